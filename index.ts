@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { AppRoot } from './src/AppRoot';
+import { main } from './src/main';
+
+registerRootComponent(AppRoot);
+void main();

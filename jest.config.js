@@ -1,0 +1,13 @@
+/** Platform services resolve to their fakes: tests never reach an SDK. */
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src', '<rootDir>/server'],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  moduleNameMapper: {
+    '^(\\.{1,2}/)+platform/([a-z]+)$': '<rootDir>/src/platform/$2/fake.ts',
+  },
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-nitro-modules|react-native-mmkv|date-fns|@date-fns/.*))',
+  ],
+};

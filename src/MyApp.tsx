@@ -1,0 +1,79 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appColor, checkReview } from './constants/const';
+import { installMessagingHooks } from './constants/localNotificationService';
+import { logError } from './log';
+import { AdsProvider } from './providers/adsProvider';
+import { DataProvider } from './providers/dataProvider';
+import { NativeAdProvider } from './providers/nativeAdProvider';
+import { SharedObjects } from './providers/sharedObjects';
+import { Root } from './root';
+import { ChannelScreen } from './screens/ChannelScreen';
+import { GamesScreen } from './screens/GamesScreen';
+import type { RootStackParamList } from './screens/routes';
+import { VideoPlayer } from './screens/VideoPlayer';
+import { DesignScaling } from './ui/DesignScaling';
+import { appTheme, ThemeContext } from './ui/theme';
+import { ToastHost } from './ui/Toast';
+import { useUnits } from './ui/units';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: appColor, background: '#FFFFFF', card: appColor, text: '#FFFFFF' },
+};
+
+function setUpShell(): void {
+  installMessagingHooks();
+  checkReview().catch(logError);
+}
+
+/** The shell: shared state objects, design scaling, theme and navigation with the root gate as home. */
+export function MyApp() {
+  const [shared] = useState(() => {
+    setUpShell();
+    return [new AdsProvider(), new DataProvider(), new NativeAdProvider()] as const;
+  });
+  return (
+    <SharedObjects objects={shared}>
+      <DesignScaling>
+        <ThemedApp />
+      </DesignScaling>
+    </SharedObjects>
+  );
+}
+
+function ThemedApp() {
+  const { sp } = useUnits();
+  const theme = useMemo(() => appTheme(sp), [sp]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Korvane' }}>
+          <Stack.Navigator
+            screenOptions={{
+              headerStyle: { backgroundColor: appColor },
+              headerTintColor: '#FFFFFF',
+              headerShadowVisible: true,
+              animation: 'default',
+            }}
+          >
+            <Stack.Screen name="Home" component={Root} options={{ headerShown: false }} />
+            <Stack.Screen name="Games" component={GamesScreen} options={{ title: 'Games' }} />
+            <Stack.Screen name="Channels" component={ChannelScreen} options={{ title: 'Channels' }} />
+            <Stack.Screen
+              name="VideoPlayer"
+              component={VideoPlayer}
+              options={{ headerShown: false, animation: 'fade' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,79 @@
+import { configKeys, fetchFailedMessage, saveDataToStorage } from '../constants/const';
+import { http, textResponse } from '../platform/http/fake';
+import { store } from '../platform/store/fake';
+import { charsetOf, decodeBytes } from '../net/bodyText';
+import { configUrl, freshApp, sampleConfig } from './support';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('body decoding by the Content-Type charset', () => {
+  it.each([
+    [null, 'iso-8859-1'],
+    ['application/json', 'iso-8859-1'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json; charset="UTF-8"', 'utf-8'],
+    ['application/json;charset=US-ASCII', 'us-ascii'],
+    ['text/plain; charset=latin1', 'iso-8859-1'],
+    ['application/json; charset=windows-1252', 'iso-8859-1'],
+  ])('%s reads as %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  it('reads UTF-8 é as Ã© when no charset is named', () => {
+    expect(decodeBytes(bytes(0xc3, 0xa9), charsetOf('application/json'))).toBe('Ã©');
+  });
+
+  it.each([
+    ['utf-8', bytes(0x7b, 0xc3, 0x28, 0x7d)],
+    ['us-ascii', bytes(0x41, 0xe9)],
+  ] as const)('rejects bytes invalid in %s', (charset, body) => {
+    expect(() => decodeBytes(body, charset)).toThrow(/not valid/);
+  });
+});
+
+describe('saveDataToStorage', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = freshApp();
+  });
+
+  it('writes the 22 keys in order, absent ones as null, extra keys and local keys untouched', async () => {
+    store.seed({ numberOfTimeOpened: 4, rateAlready: true, shareURL: 'old' });
+    const { shareURL: _dropped, ...document } = sampleConfig;
+    http.route(
+      configUrl,
+      textResponse(JSON.stringify({ ...document, extra: 1, numberOfTimeOpened: 99, rateAlready: false })),
+    );
+    await saveDataToStorage();
+    expect(store.writes.map(([key]) => key)).toEqual([...configKeys]);
+    expect(store.read('shareURL')).toBeUndefined();
+    expect(store.values.has('extra')).toBe(false);
+    expect(store.read('numberOfTimeOpened')).toBe(4);
+    expect(store.read('rateAlready')).toBe(true);
+    expect(http.requests).toEqual([configUrl]);
+    expect(lines[0].startsWith('response {')).toBe(true);
+  });
+
+  it('prints the body of a failed answer, then fails without writing', async () => {
+    http.route(configUrl, textResponse('<h1>oops</h1>', 500, 'text/html'));
+    await expect(saveDataToStorage()).rejects.toThrow(fetchFailedMessage);
+    expect(lines).toEqual(['response <h1>oops</h1>']);
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON array', textResponse('[1,2]')],
+    ['text that is not JSON', textResponse('<html>')],
+    ['malformed UTF-8', { status: 200, body: bytes(0x7b, 0xc3, 0x28), contentType: 'application/json; charset=utf-8' }],
+  ])('fails on %s and writes nothing', async (_, response) => {
+    http.route(configUrl, response);
+    await expect(saveDataToStorage()).rejects.toThrow();
+    expect(store.writes).toEqual([]);
+  });
+
+  it('prints the response line before looking at the status, but not for an undecodable body', async () => {
+    http.route(configUrl, { status: 200, body: bytes(0xff), contentType: 'text/plain; charset=us-ascii' });
+    await expect(saveDataToStorage()).rejects.toThrow();
+    expect(lines).toEqual([]);
+  });
+});

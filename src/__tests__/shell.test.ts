@@ -1,0 +1,71 @@
+import { checkReview } from '../constants/const';
+import { store } from '../platform/store/fake';
+import { system } from '../platform/system/fake';
+import { appTheme } from '../ui/theme';
+import { designUnits } from '../ui/units';
+import { freshApp } from './support';
+
+describe('design units', () => {
+  it.each([
+    // width, height, 1 w, 1 h
+    [360, 640, 1, 700 / 690],
+    [392, 800, 392 / 360, 800 / 690],
+    // landscape: w grows with the long side, h uses max(short side, 700)
+    [800, 392, 800 / 360, 700 / 690],
+  ])('%i x %i', (width, height, wf, hf) => {
+    const { w, h, sp } = designUnits(width, height);
+    expect(w(1)).toBeCloseTo(wf, 6);
+    expect(sp(1)).toBeCloseTo(wf, 6);
+    expect(h(1)).toBeCloseTo(hf, 6);
+  });
+
+  it('scales 150 h to about 152.17 on a low screen', () => {
+    expect(designUnits(360, 640).h(150)).toBeCloseTo(152.17, 2);
+  });
+
+  it('scales the theme text by width', () => {
+    expect(appTheme(designUnits(360, 640).sp).textTheme.bodyMedium.fontSize).toBe(14);
+    expect(appTheme(designUnits(392, 800).sp).textTheme.bodyMedium.fontSize).toBeCloseTo(15.24, 2);
+  });
+});
+
+describe('checkReview', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = freshApp();
+  });
+
+  it('opens the address outside the app when asked to', async () => {
+    store.seed({ is_redirect: true, redirect_url: 'https://example.test/welcome' });
+    await checkReview();
+    expect(system.calls).toEqual(['openUrl:https://example.test/welcome']);
+  });
+
+  it.each([
+    ['false', { is_redirect: false, redirect_url: 'https://example.test/' }],
+    ['false with no address', { is_redirect: false }],
+  ])('opens nothing when "is_redirect" is %s', async (_, settings) => {
+    store.seed(settings);
+    await checkReview();
+    expect(system.calls).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['a mistyped switch', { is_redirect: 'yes', redirect_url: 'https://example.test/' }],
+    ['a missing address', { is_redirect: true }],
+    ['an address that is not a URI', { is_redirect: true, redirect_url: 'not a uri' }],
+  ])('logs one line and opens nothing for %s', async (_, settings) => {
+    store.seed(settings);
+    await checkReview();
+    expect(system.calls).toEqual([]);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('logs a failure of the platform and goes on', async () => {
+    store.seed({ is_redirect: true, redirect_url: 'https://example.test/' });
+    system.failOpenUrl = new Error('no browser');
+    await expect(checkReview()).resolves.toBeUndefined();
+    expect(lines).toEqual(['Error: no browser']);
+  });
+});

@@ -1,0 +1,47 @@
+import { overrideBuildSettings } from '../buildSettings';
+import { setLogSink } from '../log';
+import { admob } from '../platform/admob/fake';
+import { applovin } from '../platform/applovin/fake';
+import { firebase } from '../platform/firebase/fake';
+import { http } from '../platform/http/fake';
+import { notifications } from '../platform/notifications/fake';
+import { store } from '../platform/store/fake';
+import { system } from '../platform/system/fake';
+
+export const configUrl = 'https://config.test/config.json';
+export const catalogUrl = 'https://catalog.test/public/';
+
+/** Fresh fakes and build settings for each test; returns the console lines as they are written. */
+export function freshApp(): string[] {
+  for (const fake of [admob, applovin, firebase, http, notifications, store, system]) fake.reset();
+  overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  return lines;
+}
+
+/** A sample configuration with every key a reader needs. */
+export const sampleConfig = {
+  shareURL: 'share me',
+  applovin_sdk: 'sdk-key',
+  appOpen: false,
+  appStart_adm: true,
+  appStartAd_unitIos: 'ios-unit',
+  is_native: false,
+  native_adm: false,
+  native_adUnit: 'native-unit',
+  native_adUnitIos: 'native-ios',
+  enable_ads: false,
+  appStartAd_unit: 'app-open-unit',
+  appInter_adUnit: 'max-inter',
+  admInter_adUnit: 'adm-inter',
+  screen1: false,
+  screen2: false,
+  screen3: false,
+  screen1_adm: false,
+  screen2_adm: false,
+  screen3_adm: false,
+  is_redirect: false,
+  redirect_url: 'https://example.test/',
+  in_review: false,
+};

@@ -1,0 +1,90 @@
+import { buildSettings } from '../buildSettings';
+import { logBody, logError } from '../log';
+import { bodyText } from '../net/bodyText';
+import { http } from '../platform/http';
+import { store } from '../platform/store';
+import { system } from '../platform/system';
+import type { JsonValue } from '../platform/store/types';
+import { readBool, readString } from '../settings';
+
+/** The keys of the configuration document, in the order they are written. */
+export const configKeys = [
+  'shareURL',
+  'applovin_sdk',
+  'appOpen',
+  'appStart_adm',
+  'appStartAd_unitIos',
+  'is_native',
+  'native_adm',
+  'native_adUnit',
+  'native_adUnitIos',
+  'enable_ads',
+  'appStartAd_unit',
+  'appInter_adUnit',
+  'admInter_adUnit',
+  'screen1',
+  'screen2',
+  'screen3',
+  'screen1_adm',
+  'screen2_adm',
+  'screen3_adm',
+  'is_redirect',
+  'redirect_url',
+  'in_review',
+] as const;
+
+export const fetchFailedMessage = 'Failed to fetch data from the web';
+
+/** Copies this start's configuration document into the settings store. */
+export async function saveDataToStorage(): Promise<void> {
+  const response = await http.get(buildSettings().configUrl);
+  const text = bodyText(response);
+  logBody(`response ${text}`);
+  if (response.status !== 200) throw new Error(fetchFailedMessage);
+  const document = JSON.parse(text) as JsonValue;
+  if (document === null || typeof document !== 'object' || Array.isArray(document)) {
+    throw new TypeError('configuration document is not a JSON object');
+  }
+  for (const key of configKeys) {
+    store.write(key, Object.hasOwn(document, key) ? document[key] : null);
+  }
+}
+
+/** The launch redirect: opens the configured address outside the app when asked to. */
+export async function checkReview(): Promise<void> {
+  try {
+    const isRedirect = store.read('is_redirect');
+    const redirectUrl = store.read('redirect_url');
+    if (typeof isRedirect !== 'boolean') readBool('is_redirect');
+    if (isRedirect !== true) return;
+    if (typeof redirectUrl !== 'string') readString('redirect_url');
+    await system.openUrl(new URL(String(redirectUrl)).toString());
+  } catch (error) {
+    logError(error);
+  }
+}
+
+export const appColor = '#2F2C33';
+
+/** Shade number → colour; every shade is the app colour. */
+export const blackishMap: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>> =
+  {
+    50: appColor,
+    100: appColor,
+    200: appColor,
+    300: appColor,
+    400: appColor,
+    500: appColor,
+    600: appColor,
+    700: appColor,
+    800: appColor,
+    900: appColor,
+  };
+
+export const blackishMapSwatch = { primary: appColor, shades: blackishMap } as const;
+
+export const cardColor = '#A00707';
+
+/** The toolkit's standard colours. */
+export const red = '#F44336';
+export const grey = '#9E9E9E';

@@ -1,0 +1,91 @@
+import { backgroundHandler } from './constants/localNotificationService';
+import { saveDataToStorage } from './constants/const';
+import { log, logError, textOf } from './log';
+import { admob } from './platform/admob';
+import { applovin } from './platform/applovin';
+import { firebase } from './platform/firebase';
+import { notifications } from './platform/notifications';
+import { store } from './platform/store';
+import { readString } from './settings';
+import { startup } from './startup';
+
+/** Local key: when a configuration was last stored in full, so a start without network can use it. */
+export const configStoredAtKey = 'configStoredAt';
+
+/** Pauses between configuration attempts while the splash is up. */
+export const configRetryDelaysMs = [1000, 2000];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function loadConfiguration(): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await saveDataToStorage();
+      store.write(configStoredAtKey, new Date().toISOString());
+      return;
+    } catch (error) {
+      const delay = configRetryDelaysMs[attempt];
+      const canFallBack = store.read(configStoredAtKey) !== undefined;
+      if (delay === undefined && !canFallBack) throw error;
+      logError(error);
+      if (delay !== undefined) {
+        await sleep(delay);
+        continue;
+      }
+      log('configuration not reachable, starting with the configuration of an earlier start');
+      return;
+    }
+  }
+}
+
+// Each step runs once per process; a failed awaited step is where a retry resumes.
+const steps: (() => Promise<void> | void)[] = [
+  // React Native's bindings exist before any JS runs: nothing to do for the UI toolkit.
+  () => undefined,
+  () => firebase.initializeApp(),
+  () => {
+    firebase.setAnalyticsCollectionEnabled(true).catch(logError);
+  },
+  () => firebase.setBackgroundMessageHandler(backgroundHandler),
+  () => store.open(),
+  loadConfiguration,
+  () => applovin.initialize(readString('applovin_sdk')),
+  () => {
+    admob.start().catch(logError);
+  },
+  async () => {
+    const details = await notifications.getLaunchDetails();
+    if (details.didLaunchFromNotification) {
+      log(`now you can launch your url ${textOf(details.response)}`);
+    }
+  },
+  () => startup.set('ready'),
+];
+
+let nextStep = 0;
+let running = false;
+
+/** Brings the services up in order and then shows the shell; after a failure, runs again from the failed step. */
+export async function main(): Promise<void> {
+  if (running) return;
+  running = true;
+  if (startup.phase === 'failed') startup.set('starting');
+  try {
+    while (nextStep < steps.length) {
+      await steps[nextStep]();
+      nextStep++;
+    }
+  } catch (error) {
+    logError(error);
+    startup.set('failed', error instanceof Error ? error.message : textOf(error));
+  } finally {
+    running = false;
+  }
+}
+
+/** Tests start each run from the first step. */
+export function resetStartupForTest(): void {
+  nextStep = 0;
+  running = false;
+  startup.set('starting');
+}

@@ -1,0 +1,61 @@
+import type { HttpResponse } from '../platform/http/types';
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const aliases: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  'iso646-us': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  us: 'us-ascii',
+  'iso-8859-1': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+};
+
+/** The charset a Content-Type names; ISO-8859-1 when it names none or one we do not know. */
+export function charsetOf(contentType: string | null): Charset {
+  if (!contentType) return 'iso-8859-1';
+  for (const param of contentType.split(';').slice(1)) {
+    const [name, ...rest] = param.split('=');
+    if (name.trim().toLowerCase() !== 'charset') continue;
+    const value = rest.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    return aliases[value] ?? 'iso-8859-1';
+  }
+  return 'iso-8859-1';
+}
+
+export class BodyDecodeError extends Error {
+  constructor(charset: Charset) {
+    super(`body is not valid ${charset.toUpperCase()}`);
+    this.name = 'FormatException';
+  }
+}
+
+/** Strict decoding: a byte sequence invalid in the charset is an error, never a replacement character. */
+export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new BodyDecodeError(charset);
+    }
+  }
+  let text = '';
+  const chunk = 0x2000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    const part = bytes.subarray(start, start + chunk);
+    if (charset === 'us-ascii') {
+      if (part.some((byte) => byte > 0x7f)) throw new BodyDecodeError(charset);
+    }
+    text += String.fromCharCode(...part);
+  }
+  return text;
+}
+
+export function bodyText(response: HttpResponse): string {
+  return decodeBytes(response.body, charsetOf(response.contentType));
+}

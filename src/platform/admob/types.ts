@@ -1,0 +1,4 @@
+export interface AdMobService {
+  /** Starts the Mobile Ads SDK. */
+  start(): Promise<void>;
+}

@@ -1,0 +1,47 @@
+import { getAnalytics, logEvent, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
+import {
+  type RemoteMessage as NativeMessage,
+  getInitialNotification,
+  getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+
+import type { FirebaseService, RemoteMessage } from './types';
+
+function toMessage(message: NativeMessage): RemoteMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const part = message.notification;
+  return {
+    messageId: message.messageId,
+    notification: part ? { title: part.title, body: part.body } : undefined,
+    data,
+  };
+}
+
+export const firebase: FirebaseService = {
+  async initializeApp() {
+    // The native side initialises the default app from google-services.json; this throws when it is missing.
+    getApp();
+  },
+  setAnalyticsCollectionEnabled: (enabled) =>
+    setAnalyticsCollectionEnabled(getAnalytics(getApp()), enabled),
+  async logEvent(name) {
+    await logEvent(getAnalytics(getApp()), name as 'app_open');
+  },
+  setBackgroundMessageHandler(handler) {
+    setBackgroundMessageHandler(getMessaging(getApp()), (message) => handler(toMessage(message)));
+  },
+  async getInitialNotification() {
+    const message = await getInitialNotification(getMessaging(getApp()));
+    return message ? toMessage(message) : null;
+  },
+  onMessage: (listener) => onMessage(getMessaging(getApp()), (m) => listener(toMessage(m))),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(getApp()), (m) => listener(toMessage(m))),
+};

@@ -1,0 +1,4 @@
+import { fetchHttp } from './fetchHttp';
+import type { HttpService } from './types';
+
+export const http: HttpService = fetchHttp;

@@ -1,0 +1,4 @@
+import { createMmkvStore } from './mmkvStore';
+import type { StoreService } from './types';
+
+export const store: StoreService = createMmkvStore();

@@ -1,0 +1,11 @@
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** The app's one persistent key-value store. */
+export interface StoreService {
+  /** Loads what earlier runs saved; once per run, before any other use. */
+  open(): Promise<void>;
+  /** Synchronous; undefined for a key never written or written with null. */
+  read(key: string): JsonValue | undefined;
+  /** Changes the value at once; persisting is never waited for. */
+  write(key: string, value: JsonValue): void;
+}

@@ -1,0 +1,52 @@
+import Constants from 'expo-constants';
+import * as Linking from 'expo-linking';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import * as StoreReview from 'expo-store-review';
+import { Share } from 'react-native';
+
+import type { SystemService } from './types';
+
+const wakeTag = 'korvane-player';
+
+function applicationId(): string {
+  return Constants.expoConfig?.android?.package ?? 'app.korvane';
+}
+
+export const system: SystemService = {
+  async openUrl(url) {
+    await Linking.openURL(url);
+  },
+  async setOrientations(orientations) {
+    await ScreenOrientation.lockAsync(
+      orientations === 'portrait'
+        ? ScreenOrientation.OrientationLock.PORTRAIT
+        : ScreenOrientation.OrientationLock.LANDSCAPE,
+    );
+  },
+  async setSystemUiMode(mode) {
+    const hidden = mode === 'immersiveSticky';
+    setStatusBarHidden(hidden, 'fade');
+    await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+  },
+  async setWakeLock(on) {
+    if (on) await activateKeepAwakeAsync(wakeTag);
+    else await deactivateKeepAwake(wakeTag);
+  },
+  async shareText(text) {
+    void Share.share({ message: text });
+  },
+  async openStoreReview() {
+    const id = applicationId();
+    // canOpenURL says false on Android 11+ without a <queries> entry, so just try.
+    try {
+      await Linking.openURL(`market://details?id=${id}`);
+    } catch {
+      await Linking.openURL(
+        StoreReview.storeUrl() ?? `https://play.google.com/store/apps/details?id=${id}`,
+      );
+    }
+  },
+};

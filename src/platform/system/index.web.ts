@@ -1,0 +1,45 @@
+import { buildSettings } from '../../buildSettings';
+import type { SystemService } from './types';
+
+// Browsers cannot lock orientation or hide system bars outside full screen, so the requested state
+// is kept on the document for tests and styling; wake lock and share use the browser's own APIs.
+let wakeLock: WakeLockSentinel | undefined;
+
+function mark(name: string, value: string): void {
+  document.documentElement.dataset[name] = value;
+}
+
+export const system: SystemService = {
+  async openUrl(url) {
+    const opened = window.open(url, '_blank', 'noopener');
+    if (opened === null && !/^https?:/i.test(url)) throw new Error(`Could not launch ${url}`);
+  },
+  async setOrientations(orientations) {
+    mark('orientation', orientations);
+  },
+  async setSystemUiMode(mode) {
+    mark('systemUi', mode);
+  },
+  async setWakeLock(on) {
+    mark('wakeLock', on ? 'on' : 'off');
+    if (on) {
+      wakeLock = await navigator.wakeLock?.request('screen').catch(() => undefined);
+    } else {
+      await wakeLock?.release();
+      wakeLock = undefined;
+    }
+  },
+  async shareText(text) {
+    mark('shared', text);
+    if (typeof navigator.share === 'function') {
+      void navigator.share({ text }).catch(() => undefined);
+    } else {
+      await navigator.clipboard?.writeText(text).catch(() => undefined);
+    }
+  },
+  async openStoreReview() {
+    const url = buildSettings().storeUrl || 'https://play.google.com/store/apps/details?id=app.korvane';
+    mark('storeOpened', url);
+    window.open(url, '_blank', 'noopener');
+  },
+};

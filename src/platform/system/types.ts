@@ -1,0 +1,17 @@
+export type Orientations = 'portrait' | 'landscape';
+
+/** manual: both system bars shown; immersiveSticky: both hidden, an edge swipe shows them briefly. */
+export type SystemUiMode = 'manual' | 'immersiveSticky';
+
+export interface SystemService {
+  /** Opens an address in another application (browser or whichever handles it). */
+  openUrl(url: string): Promise<void>;
+  /** Portrait up and down, or landscape left and right. */
+  setOrientations(orientations: Orientations): Promise<void>;
+  setSystemUiMode(mode: SystemUiMode): Promise<void>;
+  setWakeLock(on: boolean): Promise<void>;
+  /** Hands one text to the system share sheet; resolves when the sheet has been asked for. */
+  shareText(text: string): Promise<void>;
+  /** Opens this app's page in the store, where the viewer can write a review. */
+  openStoreReview(): Promise<void>;
+}

@@ -1,0 +1,65 @@
+import { buildSettings } from '../buildSettings';
+import { log, logBody, logError } from '../log';
+import { bodyText } from '../net/bodyText';
+import { http } from '../platform/http';
+import type { JsonValue } from '../platform/store/types';
+import { ChangeNotifier } from './changeNotifier';
+
+/** A league or game record, read by key as the catalog sent it. */
+export type CatalogRecord = { [key: string]: JsonValue };
+
+export class CatalogFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogFormatError';
+  }
+}
+
+function responseList(text: string): CatalogRecord[] {
+  const envelope = JSON.parse(text) as JsonValue;
+  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
+    throw new CatalogFormatError('catalog answer is not a JSON object');
+  }
+  const list = envelope.response;
+  if (!Array.isArray(list)) throw new CatalogFormatError('catalog answer has no "response" list');
+  return list as CatalogRecord[];
+}
+
+/** The app's only access to the catalog service. */
+export class DataProvider extends ChangeNotifier {
+  leagues: CatalogRecord[] = [];
+  games: CatalogRecord[] = [];
+  /** Counts games requests, so an answer overtaken by a later request is dropped. */
+  private gamesRequests = 0;
+
+  constructor() {
+    super();
+    this.fetchLeagues().catch(logError);
+  }
+
+  async fetchLeagues(): Promise<void> {
+    const response = await http.get(`${buildSettings().catalogUrl}api/leagues`);
+    const text = bodyText(response);
+    logBody(text);
+    if (response.status !== 200) return;
+    this.leagues = responseList(text);
+    this.notifyListeners();
+    log(String(this.leagues.length));
+  }
+
+  async fetchGames(leagueId: number): Promise<void> {
+    const request = ++this.gamesRequests;
+    this.games.length = 0;
+    this.notifyListeners();
+    const response = await http.get(
+      `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
+    );
+    const text = bodyText(response);
+    logBody(text);
+    if (response.status !== 200 || request !== this.gamesRequests) return;
+    this.games.length = 0;
+    this.games = responseList(text);
+    this.notifyListeners();
+    log(String(this.games.length));
+  }
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+
+import { log, logError } from './log';
+import { firebase } from './platform/firebase';
+import { store } from './platform/store';
+import { AdsProvider } from './providers/adsProvider';
+import { DataProvider } from './providers/dataProvider';
+import { useRead, useWatch } from './providers/sharedObjects';
+import { LeaguesScreen } from './screens/LeaguesScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { readSwitch } from './settings';
+import { useAfterFirstFrame } from './ui/firstFrame';
+
+export const launchCounterKey = 'numberOfTimeOpened';
+export const splashDelayMs = 5000;
+
+function countLaunch(): void {
+  const stored = store.read(launchCounterKey);
+  const count = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
+  store.write(launchCounterKey, count + 1);
+}
+
+/** What runs right after the first frame: the launch ad, or the 5-second splash. */
+function launchDecision(ads: AdsProvider): void {
+  const reportBad = (error: Error) => log(error.message);
+  const adsEnabled = readSwitch('enable_ads', reportBad);
+  if (adsEnabled && readSwitch('appOpen', reportBad)) {
+    ads.loadAppOpenAd().catch(logError);
+    return;
+  }
+  log(adsEnabled ? 'ads enabled but appOpen not enabled' : 'ads not enabled');
+  setTimeout(() => ads.changeSplashScreen(), splashDelayMs);
+}
+
+/** The home of the app: the splash while the launch ad may run, then the leagues in its place. */
+export function Root() {
+  const data = useRead(DataProvider);
+  const ads = useWatch(AdsProvider);
+  useState(() => {
+    data.fetchLeagues().catch(logError);
+    countLaunch();
+    firebase.logEvent('app_open').catch(logError);
+    return true;
+  });
+  useAfterFirstFrame(() => launchDecision(ads));
+  return ads.showSplashScreen ? <SplashScreen /> : <LeaguesScreen />;
+}

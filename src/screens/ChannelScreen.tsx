@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLayoutEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { cardColor } from '../constants/const';
+import { log } from '../log';
+import { AdsProvider } from '../providers/adsProvider';
+import { NativeAdProvider } from '../providers/nativeAdProvider';
+import { useRead, useWatch } from '../providers/sharedObjects';
+import { useAfterFirstFrame } from '../ui/firstFrame';
+import { poppins } from '../ui/theme';
+import { useUnits } from '../ui/units';
+import { headerMap, splitChannelList } from './channelLists';
+import { checkInterAds } from './interstitialGate';
+import type { ScreenProps } from './routes';
+import { ShareAction } from './ShareAction';
+
+/** The channels of one live game; a tap plays that channel with its own request headers. */
+export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
+  const { channelLinks, channelHeaders, channelNames } = route.params;
+  const { w, h, sp } = useUnits();
+  const ads = useRead(AdsProvider);
+  useWatch(NativeAdProvider);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Channels',
+      headerTitleAlign: 'left',
+      headerTitleStyle: { ...poppins(600), fontSize: sp(16) },
+      headerRight: () => <ShareAction />,
+    });
+  }, [navigation, sp]);
+
+  useAfterFirstFrame(() => checkInterAds(ads, 'screen3', 'screen3_adm'));
+
+  const names = splitChannelList(channelNames);
+  const headers = splitChannelList(channelHeaders);
+  const links = splitChannelList(channelLinks);
+
+  const play = (index: number) => {
+    const requestHeaders = headerMap(headers[index]);
+    if (!requestHeaders) {
+      log(`channel ${index + 1} has no header object`);
+      return;
+    }
+    const streamUrl = links[index];
+    if (streamUrl === undefined) {
+      log(`channel ${index + 1} has no stream address`);
+      return;
+    }
+    navigation.push('VideoPlayer', { streamUrl, requestHeaders });
+  };
+
+  return (
+    <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+      <ScrollView contentContainerStyle={{ paddingTop: h(10) }}>
+        {names.map((name, index) => (
+          <Pressable
+            key={index}
+            onPress={() => play(index)}
+            accessibilityRole="button"
+            accessibilityLabel={`Channel ${index + 1} ${name}`}
+            style={{ marginTop: w(10) }}
+          >
+            <View style={[styles.row, { paddingHorizontal: w(10) }]}>
+              <Text style={styles.text}>{index + 1}</Text>
+              <Text style={styles.text}>{name}</Text>
+              <View style={styles.badge}>
+                <MaterialIcons name="live-tv" size={24} color={cardColor} />
+              </View>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(158,158,158,0.1)',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#000000',
+  },
+  text: { color: '#000000', fontSize: 16 },
+  badge: { backgroundColor: '#000000', borderRadius: 100, padding: 7 },
+});

@@ -1,0 +1,181 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildSettings } from '../buildSettings';
+import { logError } from '../log';
+import { system } from '../platform/system';
+import { AdsProvider } from '../providers/adsProvider';
+import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
+import { NativeAdProvider } from '../providers/nativeAdProvider';
+import { useRead, useWatch } from '../providers/sharedObjects';
+import { useAfterFirstFrame } from '../ui/firstFrame';
+import { ListLoading } from '../ui/ListLoading';
+import { poppins } from '../ui/theme';
+import { showToast } from '../ui/Toast';
+import { useUnits } from '../ui/units';
+import { formatStartTime, isLive, textForm, textOrEmpty } from './gameRecord';
+import { checkInterAds } from './interstitialGate';
+import type { RootStackParamList, ScreenProps } from './routes';
+import { ShareAction } from './ShareAction';
+
+const vs = require('../../assets/images/vs.png');
+const liveGif = require('../../assets/images/live.gif');
+
+type ChannelTexts = RootStackParamList['Channels'];
+
+/** The games of one league as match cards; only live games open their channels. */
+export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
+  const { leagueId } = route.params;
+  const { sp } = useUnits();
+  const ads = useRead(AdsProvider);
+  const data = useWatch(DataProvider);
+  useWatch(NativeAdProvider);
+
+  useState(() => {
+    system.setOrientations('portrait').catch(logError);
+    system.setSystemUiMode('manual').catch(logError);
+    return true;
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Games',
+      headerTitleAlign: 'left',
+      headerTitleStyle: { ...poppins(600), fontSize: sp(16) },
+      headerRight: () => <ShareAction />,
+    });
+  }, [navigation, sp]);
+
+  useAfterFirstFrame(() => {
+    data.fetchGames(leagueId).catch(logError);
+    checkInterAds(ads, 'screen2', 'screen2_adm');
+  });
+
+  const open = useCallback(
+    (live: boolean, texts: ChannelTexts) => {
+      if (live) navigation.push('Channels', texts);
+      else showToast('Match Not Started Yet');
+    },
+    [navigation],
+  );
+
+  return (
+    <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+      {data.games.length === 0 ? (
+        <ListLoading onRetry={() => data.fetchGames(leagueId).catch(logError)} />
+      ) : (
+        <FlatList
+          data={data.games}
+          extraData={data.version}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <MatchCard record={item} onOpen={open} />}
+          ListHeaderComponent={<HeaderGap />}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function HeaderGap() {
+  const { h } = useUnits();
+  return <View style={{ height: h(10) }} />;
+}
+
+function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
+  const fields = team !== null && typeof team === 'object' && !Array.isArray(team) ? team : {};
+  const logo = textOrEmpty(fields.logo);
+  return (
+    <View style={styles.team}>
+      {logo ? (
+        <Image
+          source={{ uri: buildSettings().catalogUrl + logo }}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.logo} />
+      )}
+      <Text style={styles.teamName}>{textOrEmpty(fields.name)}</Text>
+    </View>
+  );
+}
+
+const MatchCard = memo(function MatchCard({
+  record,
+  onOpen,
+}: {
+  record: CatalogRecord;
+  onOpen: (live: boolean, texts: ChannelTexts) => void;
+}) {
+  // What a tap acts on is captured when the card is built.
+  const live = isLive(record.is_live);
+  const texts: ChannelTexts = {
+    channelLinks: textForm(record.additional_links),
+    channelHeaders: textForm(record.other_headers),
+    channelNames: textForm(record.rescriction),
+  };
+  const startTime = formatStartTime(record.date);
+  const names = `${textOrEmpty(recordName(record.team_one))} vs ${textOrEmpty(recordName(record.team_two))}`;
+  return (
+    <Pressable
+      onPress={() => onOpen(live, texts)}
+      accessibilityRole="button"
+      accessibilityLabel={`${names}, ${startTime}, ${live ? 'Now Playing' : 'Not Yet Started'}`}
+      style={styles.cardMargin}
+    >
+      <View style={styles.card}>
+        <View style={styles.teams}>
+          <TeamColumn team={record.team_one} />
+          <Image source={vs} style={styles.vs} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <TeamColumn team={record.team_two} />
+        </View>
+        <Text style={styles.date}>{startTime}</Text>
+        <View style={styles.status}>
+          {live ? (
+            <>
+              <Image source={liveGif} style={styles.live} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Text style={styles.statusText}>Now Playing</Text>
+            </>
+          ) : (
+            <>
+              <MaterialIcons name="lock-clock" size={24} color="#000000" />
+              <Text style={[styles.statusText, styles.notStarted]}>Not Yet Started</Text>
+            </>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function recordName(team: CatalogRecord[string] | undefined): CatalogRecord[string] | undefined {
+  return team !== null && typeof team === 'object' && !Array.isArray(team) ? team.name : undefined;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  cardMargin: { marginTop: 10 },
+  card: {
+    backgroundColor: 'rgba(158,158,158,0.1)',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#000000',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  teams: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  team: { alignItems: 'center', flex: 1 },
+  logo: { height: 50, width: 50 },
+  teamName: { color: '#000000', fontSize: 14, textAlign: 'center' },
+  vs: { height: 70, width: 70 },
+  date: { color: '#000000', fontSize: 16, marginTop: 8, textAlign: 'center' },
+  status: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  live: { height: 30, width: 60 },
+  statusText: { color: '#000000', fontSize: 12 },
+  notStarted: { marginLeft: 8 },
+});

@@ -1,0 +1,186 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildSettings } from '../buildSettings';
+import { cardColor, red } from '../constants/const';
+import { log, logError } from '../log';
+import { AdsProvider } from '../providers/adsProvider';
+import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
+import { NativeAdProvider } from '../providers/nativeAdProvider';
+import { useRead, useWatch } from '../providers/sharedObjects';
+import { readSwitch } from '../settings';
+import { useAfterFirstFrame } from '../ui/firstFrame';
+import { ListLoading } from '../ui/ListLoading';
+import { poppins } from '../ui/theme';
+import { useUnits } from '../ui/units';
+import { checkInterAds, reportBadSetting } from './interstitialGate';
+import { NativeAdSlot } from './NativeAdSlot';
+import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
+import { textOrEmpty } from './gameRecord';
+import type { RootStackParamList } from './routes';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+function RateUsAction() {
+  const { w, sp } = useUnits();
+  return (
+    <Pressable
+      onPress={openStoreReview}
+      accessibilityRole="button"
+      accessibilityLabel="Rate Us"
+      style={{ marginRight: w(10), paddingRight: w(10) }}
+    >
+      <Text style={[poppins(600), { fontSize: sp(16), color: red }]}>Rate Us</Text>
+    </Pressable>
+  );
+}
+
+/** The home after the splash: numbered leagues, the rating prompt and the native ad slot. */
+export function LeaguesScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { sp } = useUnits();
+  const ads = useRead(AdsProvider);
+  const nativeAds = useRead(NativeAdProvider);
+  const data = useWatch(DataProvider);
+  useWatch(NativeAdProvider);
+  const [promptVisible, setPromptVisible] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Leagues',
+      headerTitleStyle: { fontSize: sp(15) },
+      headerRight: () => <RateUsAction />,
+    });
+  }, [navigation, sp]);
+
+  useAfterFirstFrame(() => {
+    if (readSwitch('screen1', reportBadSetting) || readSwitch('screen1_adm', reportBadSetting)) {
+      checkInterAds(ads, 'screen1', 'screen1_adm');
+    }
+    data.fetchLeagues().catch(logError);
+    if (ratingPromptDue()) setPromptVisible(true);
+    if (readSwitch('native_adm', reportBadSetting)) nativeAds.loadNativeAd().catch(logError);
+  });
+
+  const openLeague = useCallback(
+    (index: number) => {
+      const id = data.leagues[index]?.id;
+      if (typeof id !== 'number' || !Number.isInteger(id)) {
+        log(`league at row ${index + 1} has no integer "id"`);
+        return;
+      }
+      navigation.push('Games', { leagueId: id });
+    },
+    [data, navigation],
+  );
+
+  return (
+    <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+      {data.leagues.length === 0 ? (
+        <ListLoading onRetry={() => data.fetchLeagues().catch(logError)} />
+      ) : (
+        <LeagueList leagues={data.leagues} version={data.version} onOpen={openLeague} />
+      )}
+      <RatingPrompt visible={promptVisible} onClose={() => setPromptVisible(false)} />
+    </SafeAreaView>
+  );
+}
+
+function LeagueList({
+  leagues,
+  version,
+  onOpen,
+}: {
+  leagues: CatalogRecord[];
+  version: number;
+  onOpen: (index: number) => void;
+}) {
+  const { h, sp } = useUnits();
+  return (
+    <FlatList
+      data={leagues}
+      extraData={version}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <LeagueRow record={item} index={index} onOpen={onOpen} />}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <View style={{ alignItems: 'center', paddingTop: h(10), paddingBottom: h(10) }}>
+          <Text style={[poppins(600), { fontSize: sp(16), color: '#000000' }]} accessibilityRole="header">
+            Please Select match to play
+          </Text>
+        </View>
+      }
+      ListFooterComponent={
+        <View>
+          <NativeAdSlot />
+          <View style={{ height: h(20) }} />
+        </View>
+      }
+      ListFooterComponentStyle={styles.footer}
+    />
+  );
+}
+
+const LeagueRow = memo(function LeagueRow({
+  record,
+  index,
+  onOpen,
+}: {
+  record: CatalogRecord;
+  index: number;
+  onOpen: (index: number) => void;
+}) {
+  const { w, h, sp } = useUnits();
+  const name = textOrEmpty(record.name);
+  const icon = textOrEmpty(record.icon);
+  const label = [poppins(500), { fontSize: sp(15), color: '#000000' }];
+  return (
+    <Pressable
+      onPress={() => onOpen(index)}
+      accessibilityRole="button"
+      accessibilityLabel={`${index + 1} ${name}`}
+      style={styles.rowMargin}
+    >
+      <View style={styles.rowBox}>
+        <View style={{ width: h(10) }} />
+        <Text style={label}>{index + 1}</Text>
+        <View style={{ width: h(10) }} />
+        <View style={{ width: w(50), height: w(50), borderRadius: 100, backgroundColor: cardColor, overflow: 'hidden' }}>
+          {icon ? (
+            <Image
+              source={{ uri: buildSettings().catalogUrl + icon }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+        <View style={{ width: h(15) }} />
+        <Text style={[label, styles.name]} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  footer: { flexGrow: 1, justifyContent: 'flex-end' },
+  rowMargin: { marginTop: 10 },
+  rowBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(158,158,158,0.1)',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#000000',
+    padding: 8,
+  },
+  name: { flexShrink: 1 },
+});
