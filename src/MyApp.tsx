@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appColor, checkReview } from './constants/const';
 import { installMessagingHooks } from './constants/localNotificationService';
@@ -24,7 +24,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: appColor, background: '#FFFFFF', card: appColor, text: '#FFFFFF' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: appColor,
+    background: '#FFFFFF',
+    card: appColor,
+    text: '#FFFFFF',
+  },
 };
 
 function setUpShell(): void {
@@ -52,7 +58,7 @@ function ThemedApp() {
   const theme = useMemo(() => appTheme(sp), [sp]);
   return (
     <ThemeContext.Provider value={theme}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Korvane' }}>
           <Stack.Navigator
             screenOptions={{
@@ -64,7 +70,11 @@ function ThemedApp() {
           >
             <Stack.Screen name="Home" component={Root} options={{ headerShown: false }} />
             <Stack.Screen name="Games" component={GamesScreen} options={{ title: 'Games' }} />
-            <Stack.Screen name="Channels" component={ChannelScreen} options={{ title: 'Channels' }} />
+            <Stack.Screen
+              name="Channels"
+              component={ChannelScreen}
+              options={{ title: 'Channels' }}
+            />
             <Stack.Screen
               name="VideoPlayer"
               component={VideoPlayer}

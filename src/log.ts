@@ -2,7 +2,6 @@ import { buildSettings } from './buildSettings';
 
 type Sink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: Sink = (line) => console.log(line);
 
 /** The app's one console writer: plain lines, no prefix, no level. */
@@ -21,7 +20,8 @@ export function logError(error: unknown): void {
 }
 
 export function textOf(value: unknown): string {
-  if (value instanceof Error) return `${value.name === 'Error' ? 'Error' : value.name}: ${value.message}`;
+  if (value instanceof Error)
+    return `${value.name === 'Error' ? 'Error' : value.name}: ${value.message}`;
   if (typeof value === 'string') return value;
   try {
     const json = JSON.stringify(value);

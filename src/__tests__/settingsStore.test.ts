@@ -42,7 +42,9 @@ describe('saveDataToStorage', () => {
     const { shareURL: _dropped, ...document } = sampleConfig;
     http.route(
       configUrl,
-      textResponse(JSON.stringify({ ...document, extra: 1, numberOfTimeOpened: 99, rateAlready: false })),
+      textResponse(
+        JSON.stringify({ ...document, extra: 1, numberOfTimeOpened: 99, rateAlready: false }),
+      ),
     );
     await saveDataToStorage();
     expect(store.writes.map(([key]) => key)).toEqual([...configKeys]);
@@ -64,7 +66,14 @@ describe('saveDataToStorage', () => {
   it.each([
     ['a JSON array', textResponse('[1,2]')],
     ['text that is not JSON', textResponse('<html>')],
-    ['malformed UTF-8', { status: 200, body: bytes(0x7b, 0xc3, 0x28), contentType: 'application/json; charset=utf-8' }],
+    [
+      'malformed UTF-8',
+      {
+        status: 200,
+        body: bytes(0x7b, 0xc3, 0x28),
+        contentType: 'application/json; charset=utf-8',
+      },
+    ],
   ])('fails on %s and writes nothing', async (_, response) => {
     http.route(configUrl, response);
     await expect(saveDataToStorage()).rejects.toThrow();
@@ -72,7 +81,11 @@ describe('saveDataToStorage', () => {
   });
 
   it('prints the response line before looking at the status, but not for an undecodable body', async () => {
-    http.route(configUrl, { status: 200, body: bytes(0xff), contentType: 'text/plain; charset=us-ascii' });
+    http.route(configUrl, {
+      status: 200,
+      body: bytes(0xff),
+      contentType: 'text/plain; charset=us-ascii',
+    });
     await expect(saveDataToStorage()).rejects.toThrow();
     expect(lines).toEqual([]);
   });

@@ -62,7 +62,10 @@ describe('main', () => {
 
   it('gives AppLovin the key fetched at this start, not a stored one', async () => {
     store.seed({ applovin_sdk: 'old-key', [configStoredAtKey]: 'earlier' });
-    http.route(configUrl, textResponse(JSON.stringify({ ...sampleConfig, applovin_sdk: 'new-key' })));
+    http.route(
+      configUrl,
+      textResponse(JSON.stringify({ ...sampleConfig, applovin_sdk: 'new-key' })),
+    );
     await main();
     expect(applovin.sdkKeys).toEqual(['new-key']);
   });
@@ -71,7 +74,9 @@ describe('main', () => {
     http.route(configUrl, textResponse(JSON.stringify(sampleConfig)));
     notifications.launchDetails = { didLaunchFromNotification: true, response: { id: 'n1' } };
     await main();
-    expect(lines.filter((line) => line === 'now you can launch your url {"id":"n1"}')).toHaveLength(1);
+    expect(lines.filter((line) => line === 'now you can launch your url {"id":"n1"}')).toHaveLength(
+      1,
+    );
   });
 
   it('stops at a configuration without "applovin_sdk", after storing every key, and resumes from there', async () => {
@@ -79,7 +84,9 @@ describe('main', () => {
     http.route(configUrl, textResponse(JSON.stringify(document)));
     await main();
     expect(startup.phase).toBe('failed');
-    expect(store.writes.filter(([key]) => (configKeys as readonly string[]).includes(key))).toHaveLength(22);
+    expect(
+      store.writes.filter(([key]) => (configKeys as readonly string[]).includes(key)),
+    ).toHaveLength(22);
     expect(admob.started).toBe(0);
 
     store.write('applovin_sdk', 'fixed');
@@ -112,7 +119,9 @@ describe('main', () => {
       await run;
       expect(startup.phase).toBe('ready');
       expect(applovin.sdkKeys).toEqual(['sdk-key']);
-      expect(lines).toContain('configuration not reachable, starting with the configuration of an earlier start');
+      expect(lines).toContain(
+        'configuration not reachable, starting with the configuration of an earlier start',
+      );
     });
 
     it('succeeds when a retry gets through', async () => {

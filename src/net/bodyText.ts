@@ -22,7 +22,11 @@ export function charsetOf(contentType: string | null): Charset {
   for (const param of contentType.split(';').slice(1)) {
     const [name, ...rest] = param.split('=');
     if (name.trim().toLowerCase() !== 'charset') continue;
-    const value = rest.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    const value = rest
+      .join('=')
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     return aliases[value] ?? 'iso-8859-1';
   }
   return 'iso-8859-1';

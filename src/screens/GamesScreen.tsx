@@ -131,14 +131,24 @@ const MatchCard = memo(function MatchCard({
       <View style={styles.card}>
         <View style={styles.teams}>
           <TeamColumn team={record.team_one} />
-          <Image source={vs} style={styles.vs} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <Image
+            source={vs}
+            style={styles.vs}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
           <TeamColumn team={record.team_two} />
         </View>
         <Text style={styles.date}>{startTime}</Text>
         <View style={styles.status}>
           {live ? (
             <>
-              <Image source={liveGif} style={styles.live} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Image
+                source={liveGif}
+                style={styles.live}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
               <Text style={styles.statusText}>Now Playing</Text>
             </>
           ) : (

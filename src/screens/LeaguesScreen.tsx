@@ -109,7 +109,10 @@ function LeagueList({
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <View style={{ alignItems: 'center', paddingTop: h(10), paddingBottom: h(10) }}>
-          <Text style={[poppins(600), { fontSize: sp(16), color: '#000000' }]} accessibilityRole="header">
+          <Text
+            style={[poppins(600), { fontSize: sp(16), color: '#000000' }]}
+            accessibilityRole="header"
+          >
             Please Select match to play
           </Text>
         </View>
@@ -149,7 +152,15 @@ const LeagueRow = memo(function LeagueRow({
         <View style={{ width: h(10) }} />
         <Text style={label}>{index + 1}</Text>
         <View style={{ width: h(10) }} />
-        <View style={{ width: w(50), height: w(50), borderRadius: 100, backgroundColor: cardColor, overflow: 'hidden' }}>
+        <View
+          style={{
+            width: w(50),
+            height: w(50),
+            borderRadius: 100,
+            backgroundColor: cardColor,
+            overflow: 'hidden',
+          }}
+        >
           {icon ? (
             <Image
               source={{ uri: buildSettings().catalogUrl + icon }}

@@ -9,5 +9,14 @@ export function NativeAdSlot() {
   const holder = useWatch(NativeAdProvider);
   const { h } = useUnits();
   if (!holder.nativeAdLoaded) return <View style={{ width: 0, height: 0 }} />;
-  return <View style={{ height: h(170), alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }} />;
+  return (
+    <View
+      style={{
+        height: h(170),
+        alignSelf: 'stretch',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    />
+  );
 }

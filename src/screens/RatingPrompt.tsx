@@ -46,7 +46,9 @@ export function RatingPrompt({ visible, onClose }: { visible: boolean; onClose: 
         {/* Taps inside the dialog must not reach the barrier. */}
         <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
           <Text style={[text(14), styles.title]}>Rate Us</Text>
-          <Text style={text(14)}>I hope you enjoyed our app. It&apos;s time to listen your reviews</Text>
+          <Text style={text(14)}>
+            I hope you enjoyed our app. It&apos;s time to listen your reviews
+          </Text>
           <View style={styles.actions}>
             {button('Rated Already', () => {
               store.write(rateAlreadyKey, true);

@@ -25,10 +25,22 @@ export function StartupFailureScreen({ detail, onRetry }: { detail: string; onRe
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF', padding: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFF',
+    padding: 24,
+  },
   title: { fontSize: 18, color: appColor, textAlign: 'center' },
   detail: { marginTop: 8, fontSize: 14, color: appColor, textAlign: 'center' },
   small: { marginTop: 4, fontSize: 12, color: '#757575', textAlign: 'center' },
-  button: { marginTop: 24, backgroundColor: red, borderRadius: 4, paddingHorizontal: 28, paddingVertical: 10 },
+  button: {
+    marginTop: 24,
+    backgroundColor: red,
+    borderRadius: 4,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
   buttonText: { color: '#FFF', fontSize: 15 },
 });

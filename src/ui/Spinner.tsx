@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { red } from '../constants/const';
@@ -8,7 +8,7 @@ const stroke = 4;
 
 /** Indeterminate circular indicator: a 36 px ring whose stroke is 4 logical pixels on every platform. */
 export function Spinner({ color = red, label = 'Loading' }: { color?: string; label?: string }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** Runs once, right after the component's first frame has been drawn. */
 export function useAfterFirstFrame(callback: () => void): void {
-  const latest = useRef(callback);
-  latest.current = callback;
+  const run = useEffectEvent(callback);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => latest.current());
+    const frame = requestAnimationFrame(() => run());
     return () => cancelAnimationFrame(frame);
   }, []);
 }

@@ -1,4 +1,8 @@
-import { getAnalytics, logEvent, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
+import {
+  getAnalytics,
+  logEvent,
+  setAnalyticsCollectionEnabled,
+} from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 import {
   type RemoteMessage as NativeMessage,

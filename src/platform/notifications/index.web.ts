@@ -4,8 +4,10 @@ import type { NotificationsService } from './types';
 export const notifications: NotificationsService = {
   async initialize() {},
   async show(notification) {
-    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported here');
-    if (Notification.permission !== 'granted') throw new Error('Notification permission not granted');
+    if (typeof Notification === 'undefined')
+      throw new Error('Notifications are not supported here');
+    if (Notification.permission !== 'granted')
+      throw new Error('Notification permission not granted');
     const shown = new Notification(notification.title ?? '', {
       body: notification.body,
       tag: String(notification.id),
@@ -18,7 +20,8 @@ export const notifications: NotificationsService = {
   },
   async requestPermission() {
     if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'default') return (await Notification.requestPermission()) === 'granted';
+    if (Notification.permission === 'default')
+      return (await Notification.requestPermission()) === 'granted';
     return Notification.permission === 'granted';
   },
   async getLaunchDetails() {

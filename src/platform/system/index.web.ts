@@ -38,7 +38,8 @@ export const system: SystemService = {
     }
   },
   async openStoreReview() {
-    const url = buildSettings().storeUrl || 'https://play.google.com/store/apps/details?id=app.korvane';
+    const url =
+      buildSettings().storeUrl || 'https://play.google.com/store/apps/details?id=app.korvane';
     mark('storeOpened', url);
     window.open(url, '_blank', 'noopener');
   },

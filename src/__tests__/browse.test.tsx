@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../MyApp';
+import { http, textResponse } from '../platform/http/fake';
+import { store } from '../platform/store/fake';
+import { system } from '../platform/system/fake';
+import { AdsProvider } from '../providers/adsProvider';
+import { DataProvider } from '../providers/dataProvider';
+import { NativeAdProvider } from '../providers/nativeAdProvider';
+import { catalogUrl, freshApp, sampleConfig } from './support';
+
+const leagues = {
+  response: [
+    { id: 7, name: 'North', icon: 'n.png' },
+    { id: 8, name: 'South', icon: 'n.png' },
+    { id: '9', name: 'Bad id', icon: 'n.png' },
+  ],
+};
+const games = {
+  response: [
+    {
+      date: '2030-01-01 10:00:00',
+      is_live: 1,
+      team_one: { name: 'Reds', logo: 'r.png' },
+      team_two: { name: 'Blues', logo: 'b.png' },
+      rescriction: 'HD;Backup;',
+      other_headers: '{"X-Token":"t1","X-Count":5};{};{}',
+      additional_links: 'https://s.test/a.m3u8;https://s.test/b.m3u8;https://s.test/c.m3u8',
+    },
+    { date: '2030-01-01 12:00:00', is_live: '1', team_one: { name: 'Greens' }, team_two: {} },
+  ],
+};
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function startOnLeagues(settings: Record<string, unknown> = {}) {
+  store.seed({ ...sampleConfig, ...settings } as never);
+  http.route(`${catalogUrl}api/leagues`, textResponse(JSON.stringify(leagues)));
+  http.route(`${catalogUrl}api/games?league_id=7`, textResponse(JSON.stringify(games)));
+  render(<MyApp />);
+  await advance(5100);
+  await screen.findByText('Please Select match to play');
+}
+
+describe('browsing', () => {
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('runs the leagues first-frame steps in order', async () => {
+    const order: string[] = [];
+    jest.spyOn(AdsProvider.prototype, 'initializeInterstitialAds').mockImplementation(() => {
+      order.push('interstitial');
+    });
+    const fetchLeagues = DataProvider.prototype.fetchLeagues;
+    jest.spyOn(DataProvider.prototype, 'fetchLeagues').mockImplementation(function (
+      this: DataProvider,
+    ) {
+      order.push('leagues');
+      return fetchLeagues.call(this);
+    });
+    jest.spyOn(NativeAdProvider.prototype, 'loadNativeAd').mockImplementation(async () => {
+      order.push('native ad');
+    });
+    const read = store.read.bind(store);
+    jest.spyOn(store, 'read').mockImplementation((key) => {
+      if (key === 'rateAlready') order.push('rating');
+      return read(key);
+    });
+    await startOnLeagues({ screen1: true, native_adm: true, numberOfTimeOpened: 9 });
+    // the provider and the gate ask for the leagues first; the screen asks after its interstitial
+    expect(order).toEqual(['leagues', 'leagues', 'interstitial', 'leagues', 'rating', 'native ad']);
+    expect(
+      screen.getByText("I hope you enjoyed our app. It's time to listen your reviews"),
+    ).toBeOnTheScreen();
+  });
+
+  it('still fetches and asks for the native ad when a switch is mistyped', async () => {
+    const native = jest.spyOn(NativeAdProvider.prototype, 'loadNativeAd').mockResolvedValue();
+    await startOnLeagues({ screen1: 'yes', screen1_adm: null, native_adm: true });
+    expect(native).toHaveBeenCalledTimes(1);
+  });
+
+  it('numbers the rows and opens only leagues with an integer id', async () => {
+    await startOnLeagues();
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('3 Bad id'));
+    await advance(50);
+    expect(screen.getByText('Please Select match to play')).toBeOnTheScreen();
+  });
+
+  it('walks leagues → games → channels → player with the channel headers', async () => {
+    await startOnLeagues();
+    system.reset();
+    fireEvent.press(screen.getByLabelText('1 North'));
+    await advance(50);
+    expect(system.calls).toEqual(['setOrientations:portrait', 'setSystemUiMode:manual']);
+    expect(await screen.findByText('Reds')).toBeOnTheScreen();
+    expect(screen.getAllByText('Now Playing')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Greens'));
+    expect(screen.getByText('Match Not Started Yet')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Reds'));
+    await advance(50);
+    expect(await screen.findByText('Backup')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Channel 3 ')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Channel 1 HD'));
+    await advance(50);
+    expect(await screen.findByText('https://s.test/a.m3u8')).toBeOnTheScreen();
+  });
+
+  it('shares the configured text from the games screen', async () => {
+    await startOnLeagues();
+    fireEvent.press(screen.getByLabelText('1 North'));
+    await advance(50);
+    system.reset();
+    fireEvent.press(await screen.findByLabelText('Share'));
+    expect(system.calls).toEqual(['shareText:share me']);
+  });
+});
+
+describe('rating prompt', () => {
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const promptText = "I hope you enjoyed our app. It's time to listen your reviews";
+
+  it('is not offered on the 7th start', async () => {
+    await startOnLeagues({ numberOfTimeOpened: 6 });
+    expect(screen.queryByText(promptText)).toBeNull();
+  });
+
+  it('"Rated Already" writes true and closes; later starts offer nothing', async () => {
+    await startOnLeagues({ numberOfTimeOpened: 7 });
+    fireEvent.press(screen.getByText('Rated Already'));
+    expect(store.read('rateAlready')).toBe(true);
+    expect(screen.queryByText(promptText)).toBeNull();
+  });
+
+  it('"Rate Now" opens the store and stays open; "Cancel" closes without writing', async () => {
+    await startOnLeagues({ numberOfTimeOpened: 10 });
+    system.reset();
+    fireEvent.press(screen.getByText('Rate Now'));
+    await advance(10);
+    expect(system.calls).toEqual(['openStoreReview']);
+    expect(screen.getByText(promptText)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText(promptText)).toBeNull();
+    expect(store.read('rateAlready')).toBeUndefined();
+  });
+
+  it('is never offered once rated', async () => {
+    await startOnLeagues({ numberOfTimeOpened: 20, rateAlready: true });
+    expect(screen.queryByText(promptText)).toBeNull();
+  });
+});

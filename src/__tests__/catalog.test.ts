@@ -1,0 +1,94 @@
+import { http, textResponse } from '../platform/http/fake';
+import { DataProvider } from '../providers/dataProvider';
+import { catalogUrl, freshApp } from './support';
+
+const leaguesUrl = `${catalogUrl}api/leagues`;
+const gamesUrl = (id: number) => `${catalogUrl}api/games?league_id=${id}`;
+const envelope = (...records: object[]) => JSON.stringify({ response: records });
+
+/** A provider whose constructor's own leagues request has already been answered. */
+async function settledProvider(): Promise<{ data: DataProvider; notified: () => number }> {
+  const data = new DataProvider();
+  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  let count = 0;
+  data.addListener(() => count++);
+  return { data, notified: () => count };
+}
+
+describe('DataProvider', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = freshApp();
+  });
+
+  it('asks for the leagues when created and replaces them on every success', async () => {
+    http.route(leaguesUrl, textResponse(envelope({ id: 1 }, { id: 2 })));
+    const { data, notified } = await settledProvider();
+    expect(http.requests).toEqual([leaguesUrl]);
+    expect(data.leagues).toHaveLength(2);
+    http.route(leaguesUrl, textResponse(envelope()));
+    await data.fetchLeagues();
+    await data.fetchLeagues();
+    expect(data.leagues).toEqual([]);
+    expect(notified()).toBe(2);
+    expect(lines.slice(-2)).toEqual([envelope(), '0']);
+  });
+
+  it.each([
+    ['404 with a page', textResponse('<h1>nope</h1>', 404, 'text/html'), '<h1>nope</h1>'],
+    ['another 2xx', textResponse(envelope({ id: 9 }), 204), envelope({ id: 9 })],
+    ['a JSON array', textResponse('[]'), '[]'],
+    ['no "response"', textResponse('{"data":[]}'), '{"data":[]}'],
+    ['not JSON', textResponse('<html>'), '<html>'],
+  ])('keeps the leagues and empties the games on %s', async (_, answer, bodyLine) => {
+    http.route(leaguesUrl, textResponse(envelope({ id: 1 })));
+    const { data, notified } = await settledProvider();
+    http.route(leaguesUrl, answer);
+    http.route(gamesUrl(3), answer);
+    await data.fetchLeagues().catch(() => undefined);
+    await data.fetchGames(3).catch(() => undefined);
+    expect(data.leagues).toEqual([{ id: 1 }]);
+    expect(data.games).toEqual([]);
+    expect(notified()).toBe(1); // only the emptying of the games
+    expect(lines.filter((line) => line === bodyLine)).toHaveLength(2);
+  });
+
+  it('notifies once on emptying and once on success, and asks with the decimal id', async () => {
+    const { data, notified } = await settledProvider();
+    http.route(gamesUrl(12), textResponse(envelope({ is_live: 1 })));
+    await data.fetchGames(12);
+    expect(http.requests).toContain(`${catalogUrl}api/games?league_id=12`);
+    expect(data.games).toEqual([{ is_live: 1 }]);
+    expect(notified()).toBe(2);
+    expect(lines.at(-1)).toBe('1');
+  });
+
+  it('reads a body without charset as ISO-8859-1 and fails on one invalid in its charset', async () => {
+    http.route(
+      leaguesUrl,
+      textResponse(envelope({ name: 'Ligue Élite' }), 200, 'application/json'),
+    );
+    const { data } = await settledProvider();
+    expect(data.leagues[0].name).toBe('Ligue Ã\u0089lite');
+    http.route(leaguesUrl, {
+      status: 200,
+      body: new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]),
+      contentType: 'application/json; charset=utf-8',
+    });
+    await expect(data.fetchLeagues()).rejects.toThrow(/not valid/);
+    expect(data.leagues).toHaveLength(1);
+  });
+
+  it('drops a games answer that a later request overtook', async () => {
+    const { data } = await settledProvider();
+    let answerFirst: (value: ReturnType<typeof textResponse>) => void = () => undefined;
+    http.route(gamesUrl(1), () => new Promise((resolve) => (answerFirst = resolve)));
+    http.route(gamesUrl(2), textResponse(envelope({ league: 2 })));
+    const first = data.fetchGames(1);
+    await data.fetchGames(2);
+    answerFirst(textResponse(envelope({ league: 1 })));
+    await first;
+    expect(data.games).toEqual([{ league: 2 }]);
+  });
+});

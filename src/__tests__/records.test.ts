@@ -1,0 +1,74 @@
+import { headerMap, splitChannelList } from '../screens/channelLists';
+import { formatStartTime, isLive, textForm, unknownDate } from '../screens/gameRecord';
+
+describe('start time', () => {
+  it.each([
+    ['2023-09-10 17:00:00', 'Etc/GMT-2', 'Sep 10 07:00 PM'],
+    ['2023-09-10 17:00:00', 'UTC', 'Sep 10 05:00 PM'],
+    ['2023-12-31 23:30:00', 'Etc/GMT-1', 'Jan 01 12:30 AM'],
+    ['2024-03-05 00:05:00', 'UTC', 'Mar 05 12:05 AM'],
+    ['2024-03-05 12:59:00', 'UTC', 'Mar 05 12:59 PM'],
+    ['2024-03-05 12:00:00', 'America/New_York', 'Mar 05 07:00 AM'],
+  ])('%s in %s shows as %s', (value, zone, shown) => {
+    expect(formatStartTime(value, zone)).toBe(shown);
+  });
+
+  it.each([['2023-09-10T17:00:00Z'], ['tomorrow'], [undefined], [42]])(
+    '%p shows as unknown',
+    (value) => {
+      expect(formatStartTime(value, 'UTC')).toBe(unknownDate);
+    },
+  );
+});
+
+describe('game record values', () => {
+  it.each([
+    [1, true],
+    [1.0, true],
+    [0, false],
+    ['1', false],
+    [true, false],
+    [undefined, false],
+  ])('is_live %p is live: %p', (value, live) => {
+    expect(isLive(value)).toBe(live);
+  });
+
+  it.each([
+    ['A;B', 'A;B'],
+    [undefined, 'null'],
+    [null, 'null'],
+    [5, '5'],
+  ])('text form of %p is %p', (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('channel lists', () => {
+  it.each([
+    ['A;B;C', ['A', 'B', 'C']],
+    ['', ['']],
+    ['A;B;', ['A', 'B', '']],
+    ['A; B', ['A', ' B']],
+    ['null', ['null']],
+  ])('%p splits into %p', (text, items) => {
+    expect(splitChannelList(text)).toEqual(items);
+  });
+
+  it('converts header values to text, later names replacing earlier ones', () => {
+    expect(headerMap('{"a":"x","b":5,"c":true,"d":false,"e":null,"a":"y"}')).toEqual({
+      a: 'y',
+      b: '5',
+      c: 'true',
+      d: 'false',
+      e: 'null',
+    });
+    expect(headerMap('{}')).toEqual({});
+  });
+
+  it.each([['[1]'], ['"text"'], ['5'], ['null'], ['{bad'], [undefined]])(
+    'refuses a headers item %p that is not an object',
+    (item) => {
+      expect(headerMap(item)).toBeUndefined();
+    },
+  );
+});

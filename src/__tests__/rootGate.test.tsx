@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../MyApp';
+import { firebase } from '../platform/firebase/fake';
+import { http, textResponse } from '../platform/http/fake';
+import { store } from '../platform/store/fake';
+import { catalogUrl, freshApp, sampleConfig } from './support';
+
+const leagues = JSON.stringify({ response: [{ id: 1, name: 'North', icon: 'n.png' }] });
+
+async function startApp(settings: Record<string, unknown>) {
+  store.seed({ ...sampleConfig, ...settings } as never);
+  http.route(`${catalogUrl}api/leagues`, textResponse(leagues));
+  render(<MyApp />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(20); // first frame
+  });
+}
+
+describe('root gate', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = freshApp();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['ads off', { enable_ads: false }, 'ads not enabled'],
+    [
+      'ads on, launch ad off',
+      { enable_ads: true, appOpen: false },
+      'ads enabled but appOpen not enabled',
+    ],
+    [
+      'a mistyped switch',
+      { enable_ads: 'yes' },
+      'setting "enable_ads" should be boolean but is string',
+    ],
+  ])(
+    'with %s shows the splash for 5 s, then the leagues in its place',
+    async (_, settings, line) => {
+      await startApp(settings);
+      expect(lines).toContain(line);
+      expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4900);
+      });
+      expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.queryByText('Please Wait...')).toBeNull();
+      expect(await screen.findByText('Please Select match to play')).toBeOnTheScreen();
+      expect(lines).toContain('showSplashScreen value false');
+    },
+  );
+
+  it('counts the start before logging "app_open" once', async () => {
+    store.seed({ numberOfTimeOpened: 7 });
+    const order: string[] = [];
+    jest.spyOn(firebase, 'logEvent').mockImplementation(async (name) => {
+      order.push(`${name} after counter ${String(store.read('numberOfTimeOpened'))}`);
+    });
+    await startApp({});
+    expect(order).toEqual(['app_open after counter 8']);
+  });
+
+  it('stores 1 on the first start', async () => {
+    await startApp({});
+    expect(store.read('numberOfTimeOpened')).toBe(1);
+  });
+});
