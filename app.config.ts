@@ -16,7 +16,8 @@ function hostAddress(name: 'KORVANE_CONFIG_URL' | 'KORVANE_CATALOG_URL'): string
 // Google's published sample app id: safe for development, replaced by the operator's in release.
 const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
 const admobAppId = env.KORVANE_ADMOB_ANDROID_APP_ID ?? (release ? '' : sampleAdmobAppId);
-if (release && !admobAppId) throw new Error('KORVANE_ADMOB_ANDROID_APP_ID is required in a release build');
+if (release && !admobAppId)
+  throw new Error('KORVANE_ADMOB_ANDROID_APP_ID is required in a release build');
 
 const googleServicesFile = env.KORVANE_GOOGLE_SERVICES_FILE;
 if (release && !googleServicesFile) {
@@ -39,10 +40,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', name: 'Korvane', favicon: './assets/images/icon.png' },
   plugins: [
     ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
-    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
     [
       'expo-notifications',
-      { icon: './assets/images/notification-icon.png', color: '#2F2C33', defaultChannel: 'velmorant' },
+      {
+        icon: './assets/images/notification-icon.png',
+        color: '#2F2C33',
+        defaultChannel: 'velmorant',
+      },
     ],
     ['expo-build-properties', { android: { usesCleartextTraffic: !release } }],
     './plugins/withSingleTopLaunchMode',
