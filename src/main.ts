@@ -6,7 +6,7 @@ import { applovin } from './platform/applovin';
 import { firebase } from './platform/firebase';
 import { notifications } from './platform/notifications';
 import { store } from './platform/store';
-import { readString } from './settings';
+import { readString, SettingTypeError } from './settings';
 import { startup } from './startup';
 
 /** Local key: when a configuration was last stored in full, so a start without network can use it. */
@@ -49,6 +49,7 @@ const steps: (() => Promise<void> | void)[] = [
   () => firebase.setBackgroundMessageHandler(backgroundHandler),
   () => store.open(),
   loadConfiguration,
+  // A bad setting can only be mended by the operator: a retry fetches the configuration again.
   () => applovin.initialize(readString('applovin_sdk')),
   () => {
     admob.start().catch(logError);
@@ -77,6 +78,7 @@ export async function main(): Promise<void> {
     }
   } catch (error) {
     logError(error);
+    if (error instanceof SettingTypeError) nextStep = steps.indexOf(loadConfiguration);
     startup.set('failed', error instanceof Error ? error.message : textOf(error));
   } finally {
     running = false;

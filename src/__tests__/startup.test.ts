@@ -79,7 +79,7 @@ describe('main', () => {
     );
   });
 
-  it('stops at a configuration without "applovin_sdk", after storing every key, and resumes from there', async () => {
+  it('stops at a configuration without "applovin_sdk", after storing every key; a retry fetches it again', async () => {
     const { applovin_sdk: _missing, ...document } = sampleConfig;
     http.route(configUrl, textResponse(JSON.stringify(document)));
     await main();
@@ -89,12 +89,13 @@ describe('main', () => {
     ).toHaveLength(22);
     expect(admob.started).toBe(0);
 
-    store.write('applovin_sdk', 'fixed');
-    const requests = http.requests.length;
+    http.route(configUrl, textResponse(JSON.stringify({ ...sampleConfig, applovin_sdk: 'fixed' })));
+    const firebaseStarts = firebase.calls.filter((call) => call === 'initializeApp').length;
     await main();
     expect(startup.phase).toBe('ready');
-    expect(http.requests).toHaveLength(requests);
     expect(applovin.sdkKeys).toEqual(['fixed']);
+    // the steps before the configuration are not run twice
+    expect(firebase.calls.filter((call) => call === 'initializeApp')).toHaveLength(firebaseStarts);
   });
 
   describe('without a reachable configuration', () => {
