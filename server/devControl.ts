@@ -1,0 +1,79 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { ConfigOverrides } from './config';
+import { ENDPOINTS, type FaultBoard, parseFaultsBody } from './faults';
+import { BadRequest, methodNotAllowed, notFound, readJsonBody, sendJson } from './http';
+import type { RequestLog } from './requestLog';
+
+export interface DevState {
+  faults: FaultBoard;
+  config: ConfigOverrides;
+  log: RequestLog;
+}
+
+export function resetDevState(state: DevState): void {
+  state.faults.clear();
+  state.config.clear();
+  state.log.clear();
+}
+
+type Handler = (req: IncomingMessage, state: DevState) => Promise<unknown>;
+
+const ROUTES: Record<string, Partial<Record<'GET' | 'POST', Handler>>> = {
+  '/dev/config': {
+    POST: async (req, state) => {
+      state.config.merge(await readJsonBody(req));
+      return { ok: true };
+    },
+  },
+  '/dev/reset': {
+    POST: async (_req, state) => {
+      resetDevState(state);
+      return { ok: true };
+    },
+  },
+  '/dev/faults': {
+    GET: async (_req, state) => state.faults.snapshot(),
+    POST: async (req, state) => {
+      const faults = parseFaultsBody(await readJsonBody(req));
+      for (const endpoint of ENDPOINTS) {
+        if (endpoint in faults) state.faults.set(endpoint, faults[endpoint] ?? null);
+      }
+      return state.faults.snapshot();
+    },
+  },
+  '/dev/requests': {
+    GET: async (_req, state) => state.log.list(),
+  },
+  '/dev/requests/clear': {
+    POST: async (_req, state) => {
+      state.log.clear();
+      return { ok: true };
+    },
+  },
+};
+
+/** Switches used by tests; these requests stay out of the request log. */
+export async function handleDev(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  state: DevState,
+): Promise<void> {
+  const route = ROUTES[pathname];
+  if (!route) {
+    notFound(res);
+    return;
+  }
+  const handler = route[req.method as 'GET' | 'POST'];
+  if (!handler) {
+    methodNotAllowed(res);
+    return;
+  }
+  try {
+    sendJson(res, 200, await handler(req, state));
+  } catch (error) {
+    if (!(error instanceof BadRequest)) throw error;
+    sendJson(res, 400, { error: error.message });
+  }
+}

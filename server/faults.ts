@@ -1,0 +1,287 @@
+import type { ServerResponse } from 'node:http';
+
+import { BadRequest, HTML_TYPE, JSON_TYPE, errorPage, send } from './http';
+import { isPlainObject, RawNumber, stringify } from './json';
+
+export type Endpoint = 'config' | 'leagues' | 'games';
+export const ENDPOINTS: readonly Endpoint[] = ['config', 'leagues', 'games'];
+
+export type FaultMode =
+  | { mode: 'status'; status: number; body?: string }
+  | { mode: 'delay'; ms: number }
+  | { mode: 'hang' }
+  | { mode: 'notjson' }
+  | { mode: 'array' }
+  | { mode: 'badcharset' }
+  | { mode: 'latin1' }
+  | { mode: 'missingKey'; key: string }
+  | { mode: 'wrongType'; key: string }
+  | { mode: 'noResponse' }
+  | { mode: 'size'; count: number }
+  | { mode: 'truncate' };
+
+/** `times` limits the fault to the next N requests of its endpoint. */
+export type Fault = FaultMode & { times?: number };
+
+const CATALOG_ONLY = new Set(['noResponse']);
+const GAMES_ONLY = new Set(['size']);
+
+function isInt(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** Validates one fault from a /dev/faults body; throws BadRequest naming the problem. */
+export function parseFault(endpoint: Endpoint, raw: unknown): Fault | null {
+  if (raw === null) return null;
+  if (!isPlainObject(raw) || typeof raw.mode !== 'string') {
+    throw new BadRequest(`${endpoint}: a fault is an object with a "mode"`);
+  }
+  const { mode } = raw;
+  if (CATALOG_ONLY.has(mode) && endpoint === 'config') {
+    throw new BadRequest(`${endpoint}: "${mode}" applies to the catalog only`);
+  }
+  if (GAMES_ONLY.has(mode) && endpoint !== 'games') {
+    throw new BadRequest(`${endpoint}: "${mode}" applies to games only`);
+  }
+  let fault: FaultMode;
+  switch (mode) {
+    case 'status':
+      if (!isInt(raw.status, 100, 599)) throw new BadRequest(`${endpoint}: bad "status"`);
+      if (raw.body !== undefined && typeof raw.body !== 'string') {
+        throw new BadRequest(`${endpoint}: "body" must be a string`);
+      }
+      fault = { mode, status: raw.status, body: raw.body };
+      break;
+    case 'delay':
+      if (!isInt(raw.ms, 0, 600_000)) throw new BadRequest(`${endpoint}: bad "ms"`);
+      fault = { mode, ms: raw.ms };
+      break;
+    case 'missingKey':
+    case 'wrongType':
+      if (typeof raw.key !== 'string' || raw.key === '') {
+        throw new BadRequest(`${endpoint}: "${mode}" needs a "key"`);
+      }
+      fault = { mode, key: raw.key };
+      break;
+    case 'size':
+      if (!isInt(raw.count, 0, 1_000_000)) throw new BadRequest(`${endpoint}: bad "count"`);
+      fault = { mode, count: raw.count };
+      break;
+    case 'hang':
+    case 'notjson':
+    case 'array':
+    case 'badcharset':
+    case 'latin1':
+    case 'noResponse':
+    case 'truncate':
+      fault = { mode };
+      break;
+    default:
+      throw new BadRequest(`${endpoint}: unknown mode "${mode}"`);
+  }
+  if (raw.times !== undefined) {
+    if (!isInt(raw.times, 1, 1_000_000)) throw new BadRequest(`${endpoint}: bad "times"`);
+    return { ...fault, times: raw.times };
+  }
+  return fault;
+}
+
+export function parseFaultsBody(body: unknown): Partial<Record<Endpoint, Fault | null>> {
+  if (!isPlainObject(body)) throw new BadRequest('expected an object keyed by endpoint');
+  const result: Partial<Record<Endpoint, Fault | null>> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (!(ENDPOINTS as readonly string[]).includes(key)) {
+      throw new BadRequest(`unknown endpoint "${key}"; use ${ENDPOINTS.join(', ')}`);
+    }
+    result[key as Endpoint] = parseFault(key as Endpoint, value);
+  }
+  return result;
+}
+
+export class FaultBoard {
+  private readonly faults = new Map<Endpoint, Fault>();
+
+  set(endpoint: Endpoint, fault: Fault | null): void {
+    if (fault) this.faults.set(endpoint, { ...fault });
+    else this.faults.delete(endpoint);
+  }
+
+  /** The fault for this request, if any; counts one use against `times`. */
+  take(endpoint: Endpoint): Fault | undefined {
+    const fault = this.faults.get(endpoint);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      if (fault.times <= 1) this.faults.delete(endpoint);
+      else this.faults.set(endpoint, { ...fault, times: fault.times - 1 });
+    }
+    return fault;
+  }
+
+  snapshot(): Record<Endpoint, Fault | null> {
+    return {
+      config: this.faults.get('config') ?? null,
+      leagues: this.faults.get('leagues') ?? null,
+      games: this.faults.get('games') ?? null,
+    };
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+}
+
+/** What an endpoint would answer without faults. `bytes` is the exact text when it has one. */
+export interface Document {
+  doc: unknown;
+  bytes?: Buffer;
+}
+
+export const NOT_JSON_BODY = '<html>oops</html>';
+/** 0xC3 opens a two-byte sequence; '(' cannot continue it. */
+export const INVALID_UTF8 = Buffer.from([0xc3, 0x28]);
+
+/** A value of another JSON type than the one given, so typed readers fail. */
+export function otherType(value: unknown): unknown {
+  if (typeof value === 'string') return 42;
+  if (typeof value === 'number' || value instanceof RawNumber) return String(Number(value));
+  if (typeof value === 'boolean') return value ? 'yes' : 'no';
+  if (Array.isArray(value)) return {};
+  if (isPlainObject(value)) return 'object';
+  return false;
+}
+
+function editPath(
+  target: unknown,
+  path: string[],
+  edit: (obj: Record<string, unknown>, key: string) => void,
+): void {
+  let node = target;
+  for (const part of path.slice(0, -1)) {
+    if (!isPlainObject(node)) return;
+    node = node[part];
+  }
+  if (isPlainObject(node)) edit(node, path[path.length - 1]);
+}
+
+/**
+ * Applies a key fault. A key present at the top level (every config key, or the catalog's
+ * "response") is edited there; otherwise it is edited in every catalog record, where a dotted
+ * key reaches into nested objects ("team_one.logo").
+ */
+function editKey(doc: unknown, key: string, remove: boolean): unknown {
+  const copy: unknown = structuredCloneJson(doc);
+  const edit = (obj: Record<string, unknown>, name: string) => {
+    if (remove) delete obj[name];
+    else obj[name] = otherType(obj[name]);
+  };
+  const records = isPlainObject(copy) ? copy.response : undefined;
+  if (isPlainObject(copy) && (key in copy || !Array.isArray(records))) {
+    edit(copy, key);
+  } else if (Array.isArray(records)) {
+    for (const record of records) editPath(record, key.split('.'), edit);
+  }
+  return copy;
+}
+
+/** Deep copy that keeps RawNumber tokens. */
+function structuredCloneJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(structuredCloneJson);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = structuredCloneJson(v);
+    return out;
+  }
+  return value;
+}
+
+/** Puts the invalid bytes at the start of the first string value, or in a member of its own. */
+export function withInvalidUtf8(text: string): Buffer {
+  const at = text.indexOf(':"');
+  if (at >= 0) {
+    const cut = at + 2;
+    return Buffer.concat([
+      Buffer.from(text.slice(0, cut)),
+      INVALID_UTF8,
+      Buffer.from(text.slice(cut)),
+    ]);
+  }
+  if (text.startsWith('{')) {
+    const rest = text.slice(1).trimStart();
+    return Buffer.concat([
+      Buffer.from('{"note":"'),
+      INVALID_UTF8,
+      Buffer.from(rest.startsWith('}') ? `"${rest}` : `",${rest}`),
+    ]);
+  }
+  return Buffer.concat([Buffer.from(text), INVALID_UTF8]);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Answers a JSON endpoint, bent by the fault if there is one. `load` runs after any delay so
+ * time-relative data is computed when the answer is written; null means the document is missing.
+ */
+export async function answerJson(
+  res: ServerResponse,
+  fault: Fault | undefined,
+  load: () => Promise<Document | null>,
+): Promise<void> {
+  switch (fault?.mode) {
+    case 'hang':
+      // Left open on purpose; closing the server destroys the socket.
+      return;
+    case 'delay':
+      await sleep(fault.ms);
+      break;
+    case 'status': {
+      const body = fault.body ?? errorPage(fault.status, 'Simulated Error');
+      send(res, fault.status, body, /^\s*[[{]/.test(body) ? JSON_TYPE : HTML_TYPE);
+      return;
+    }
+    case 'notjson':
+      send(res, 200, NOT_JSON_BODY, HTML_TYPE);
+      return;
+  }
+
+  const loaded = await load();
+  if (!loaded) {
+    send(res, 404, errorPage(404, 'Not Found'), HTML_TYPE);
+    return;
+  }
+  const { doc } = loaded;
+  const exact = () => loaded.bytes ?? Buffer.from(stringify(doc));
+
+  switch (fault?.mode) {
+    case 'array': {
+      const records = isPlainObject(doc) ? doc.response : undefined;
+      send(res, 200, stringify(Array.isArray(records) ? records : [doc]), JSON_TYPE);
+      return;
+    }
+    case 'noResponse': {
+      const records = isPlainObject(doc) ? doc.response : undefined;
+      send(res, 200, stringify({ data: records ?? [] }), JSON_TYPE);
+      return;
+    }
+    case 'missingKey':
+    case 'wrongType':
+      send(res, 200, stringify(editKey(doc, fault.key, fault.mode === 'missingKey')), JSON_TYPE);
+      return;
+    case 'badcharset':
+      send(res, 200, withInvalidUtf8(exact().toString('utf8')), JSON_TYPE);
+      return;
+    case 'latin1':
+      send(res, 200, exact(), 'application/json');
+      return;
+    case 'truncate': {
+      const bytes = exact();
+      res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes.length });
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+      return;
+    }
+    default:
+      send(res, 200, exact(), JSON_TYPE);
+  }
+}
