@@ -1,0 +1,92 @@
+/**
+ * `npm run test:e2e [-- files or node test-runner flags]`: the browser tests against the web build.
+ * Without a Chromium they are skipped locally but fail under CI, where a skip would pass unseen.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ensureWebBuild, rootDir } from '../server/buildWeb';
+import { findChromium } from './support/chromium';
+
+const e2eDir = path.join(rootDir, 'e2e');
+const artifactsDir = path.join(e2eDir, 'artifacts');
+
+function testFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (full !== artifactsDir && entry.name !== 'node_modules') found.push(...testFiles(full));
+    } else if (entry.name.endsWith('.test.ts')) {
+      found.push(full);
+    }
+  }
+  return found.sort();
+}
+
+function underCi(): boolean {
+  const ci = (process.env.CI ?? '').toLowerCase();
+  return ci !== '' && ci !== '0' && ci !== 'false';
+}
+
+async function main(): Promise<number> {
+  const executable = findChromium();
+  if (!executable) {
+    const why = process.env.CHROMIUM
+      ? `CHROMIUM=${process.env.CHROMIUM} is not an executable file`
+      : 'no chromium on PATH and no /usr/bin/chromium';
+    if (underCi()) {
+      console.error(`Browser tests cannot run: ${why}. Install chromium or set CHROMIUM.`);
+      return 1;
+    }
+    console.log(`Browser tests skipped: no Chromium (${why}). Install chromium or set CHROMIUM.`);
+    return 0;
+  }
+
+  await ensureWebBuild();
+
+  const args = process.argv.slice(2);
+  const picked = args.filter((a) => !a.startsWith('-')).map((a) => path.resolve(a));
+  const flags = args.filter((a) => a.startsWith('-'));
+  const files = picked.length ? picked : testFiles(e2eDir);
+  if (!files.length) {
+    console.error('No browser tests found (e2e/**/*.test.ts).');
+    return 1;
+  }
+
+  fs.rmSync(artifactsDir, { recursive: true, force: true });
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  console.log(
+    `Browser tests with ${executable}; screenshots in ${path.relative(rootDir, artifactsDir)}/`,
+  );
+
+  // One file at a time: each drives a browser and a server, and timings matter to the app.
+  const nodeArgs = [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-timeout=120000',
+    '--test-force-exit',
+    ...flags,
+    ...files,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, nodeArgs, {
+      cwd: rootDir,
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM: executable },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,91 @@
+import {
+  checkManifest,
+  expectationsFromEnv,
+  parseManifest,
+  sampleAdmobAppId,
+  type ManifestExpectations,
+} from '../checkAndroid';
+
+// Trimmed from a real prebuild: only what the check looks at, plus neighbours it must ignore.
+const complete = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.VIBRATE"/>
+  <application android:name=".MainApplication" android:usesCleartextTraffic="true">
+    <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="velmorant"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
+    <activity android:name=".SettingsActivity" android:launchMode="standard"/>
+    <activity android:name=".MainActivity" android:launchMode="singleTop" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+
+const dev: ManifestExpectations = {
+  admobAppId: sampleAdmobAppId,
+  notificationChannel: 'velmorant',
+  cleartextTraffic: true,
+};
+
+async function problems(xml: string, expected = dev): Promise<string[]> {
+  return checkManifest(await parseManifest(xml), expected);
+}
+
+function without(xml: string, fragment: string): string {
+  if (!xml.includes(fragment)) throw new Error(`fixture lacks ${fragment}`);
+  return xml.replace(fragment, '');
+}
+
+test('a complete development manifest passes', async () => {
+  expect(await problems(complete)).toEqual([]);
+});
+
+test.each([
+  ['<uses-permission android:name="android.permission.INTERNET"/>', /INTERNET/],
+  ['<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>', /POST_NOTIFICATIONS/],
+  [
+    '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>',
+    /APPLICATION_ID is missing/,
+  ],
+  [
+    '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    /firebase\.messaging\.default_notification_icon is missing/,
+  ],
+  [
+    '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    /expo\.modules\.notifications\.default_notification_icon is missing/,
+  ],
+  [
+    '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="velmorant"/>',
+    /default_notification_channel_id is missing/,
+  ],
+  [' android:launchMode="singleTop"', /MainActivity has launchMode "standard"/],
+  [' android:usesCleartextTraffic="true"', /usesCleartextTraffic is false/],
+])('a manifest without %s is reported', async (fragment, message) => {
+  expect(await problems(without(complete, fragment))).toEqual([expect.stringMatching(message)]);
+});
+
+test('singleTop on another activity does not stand in for the launcher', async () => {
+  const swapped = complete
+    .replace('android:launchMode="standard"', 'android:launchMode="singleTop"')
+    .replace('android:launchMode="singleTop" android:exported', 'android:exported');
+  expect(await problems(swapped)).toEqual([expect.stringMatching(/MainActivity has launchMode/)]);
+});
+
+test('the operator app id and a release build are held to their own values', async () => {
+  const expected = expectationsFromEnv({
+    KORVANE_RELEASE: '1',
+    KORVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  });
+  expect(await problems(complete, expected)).toEqual([
+    expect.stringMatching(
+      /APPLICATION_ID has android:value="ca-app-pub-3940256099942544~3347511713", not "ca-app-pub-1111111111111111~2222222222"/,
+    ),
+    expect.stringMatching(/usesCleartextTraffic is true, a release build needs false/),
+  ]);
+});
