@@ -15,6 +15,7 @@ import {
   send,
   setCors,
 } from './http';
+import { PushHub } from './push';
 import { RequestLog } from './requestLog';
 import { dirSource, sampleSource, type DataSource } from './source';
 import { serveFile, serveWeb } from './static';
@@ -115,6 +116,7 @@ export async function createRefServer(options: RefServerOptions = {}): Promise<R
     faults: new FaultBoard(),
     config: new ConfigOverrides(),
     log: new RequestLog(),
+    push: new PushHub(),
   };
 
   const server = createServer((req, res) => {

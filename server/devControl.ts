@@ -3,12 +3,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ConfigOverrides } from './config';
 import { ENDPOINTS, type FaultBoard, parseFaultsBody } from './faults';
 import { BadRequest, methodNotAllowed, notFound, readJsonBody, sendJson } from './http';
+import type { PushHub } from './push';
 import type { RequestLog } from './requestLog';
 
 export interface DevState {
   faults: FaultBoard;
   config: ConfigOverrides;
   log: RequestLog;
+  push: PushHub;
 }
 
 export function resetDevState(state: DevState): void {
@@ -42,6 +44,11 @@ const ROUTES: Record<string, Partial<Record<'GET' | 'POST', Handler>>> = {
       return state.faults.snapshot();
     },
   },
+  '/dev/push': {
+    POST: async (req, state) => ({
+      delivered: state.push.send(state.push.parse(await readJsonBody(req))),
+    }),
+  },
   '/dev/requests': {
     GET: async (_req, state) => state.log.list(),
   },
@@ -60,6 +67,10 @@ export async function handleDev(
   pathname: string,
   state: DevState,
 ): Promise<void> {
+  if (pathname === '/dev/push/stream' && req.method === 'GET') {
+    state.push.connect(req, res);
+    return;
+  }
   const route = ROUTES[pathname];
   if (!route) {
     notFound(res);

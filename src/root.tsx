@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { askNotificationPermission } from './constants/localNotificationService';
 
 import { log, logError } from './log';
 import { firebase } from './platform/firebase';
@@ -43,5 +45,9 @@ export function Root() {
     return true;
   });
   useAfterFirstFrame(() => launchDecision(ads));
+  // Not over the launch ad: the question comes once the leagues are on screen.
+  useEffect(() => {
+    if (!ads.showSplashScreen) askNotificationPermission();
+  }, [ads.showSplashScreen]);
   return ads.showSplashScreen ? <SplashScreen /> : <LeaguesScreen />;
 }

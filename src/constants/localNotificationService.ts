@@ -57,3 +57,17 @@ export function installMessagingHooks(): void {
   firebase.onMessage((message) => void LocalNotificationService.display(message));
   firebase.onNotificationOpenedApp(() => undefined);
 }
+
+let permissionAsked = false;
+
+/** Android 13+ asks before posting; asked once, after the splash, and a refusal stands. */
+export function askNotificationPermission(): void {
+  if (permissionAsked) return;
+  permissionAsked = true;
+  notificationsPlugin
+    .requestPermission()
+    .then((granted) => {
+      if (!granted) log('notification permission not granted');
+    })
+    .catch(logError);
+}

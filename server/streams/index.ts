@@ -1,0 +1,164 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { liveSegment, mediaTracks } from './media';
+import {
+  dashManifest,
+  masterPlaylist,
+  mediaPlaylist,
+  recordingSegment,
+  subtitlePlaylist,
+  subtitleRenditions,
+  subtitleSegment,
+} from './playlists';
+
+/** The header, and its value, that every request under /streams/token/ must carry. */
+export const streamTokenHeader = 'X-Stream-Token';
+export const streamToken = 'korvane-demo';
+
+/**
+ * Stream flavours under /streams/<flavour>/:
+ * - live: HLS master with two renditions, two audio tracks and subtitles, sliding with the clock;
+ * - token: the same, but 403 for any request without the token header;
+ * - stall: playlists as in live, but segment requests are never answered (a stream that hangs);
+ * - dash: live DASH (dynamic MPD, $Number$ from the epoch) over the same segments.
+ */
+type Flavour = 'live' | 'token' | 'stall' | 'dash';
+const flavours = new Set<string>(['live', 'token', 'stall', 'dash']);
+
+type Answer = { status: number; type: string; body: string | Buffer; cache?: string };
+
+const hlsType = 'application/vnd.apple.mpegurl';
+const noCache = 'no-cache, no-store';
+const immutable = 'public, max-age=60';
+
+function notFound(): Answer {
+  return { status: 404, type: 'text/plain; charset=utf-8', body: 'Not found\n' };
+}
+
+function mediaFile(file: string): Answer | undefined {
+  const tracks = mediaTracks();
+  const init = /^init_(.+)\.mp4$/.exec(file);
+  if (init) {
+    const t = tracks.get(init[1]);
+    if (!t) return undefined;
+    return { status: 200, type: `${t.kind}/mp4`, body: t.init, cache: immutable };
+  }
+  return undefined;
+}
+
+function segmentFile(file: string, nowMs: number): Answer | undefined {
+  const m = /^(.+)_(\d+)\.(m4s|vtt)$/.exec(file);
+  if (!m) return undefined;
+  const [, name, num, ext] = m;
+  const n = Number(num);
+  // Segments from the future do not exist yet.
+  if (!Number.isSafeInteger(n) || n >= recordingSegment(nowMs)) return undefined;
+  if (ext === 'vtt') {
+    if (!subtitleRenditions.some((s) => s.name === name)) return undefined;
+    return {
+      status: 200,
+      type: 'text/vtt; charset=utf-8',
+      body: subtitleSegment(n),
+      cache: immutable,
+    };
+  }
+  const t = mediaTracks().get(name);
+  if (!t) return undefined;
+  return { status: 200, type: `${t.kind}/mp4`, body: liveSegment(t, n), cache: immutable };
+}
+
+function hlsFile(file: string, nowMs: number): Answer | undefined {
+  if (file === 'master.m3u8')
+    return { status: 200, type: hlsType, body: masterPlaylist(), cache: noCache };
+  const playlist = /^(.+)\.m3u8$/.exec(file);
+  if (playlist) {
+    const name = playlist[1];
+    if (subtitleRenditions.some((s) => s.name === name)) {
+      return { status: 200, type: hlsType, body: subtitlePlaylist(name, nowMs), cache: noCache };
+    }
+    const t = mediaTracks().get(name);
+    return t
+      ? { status: 200, type: hlsType, body: mediaPlaylist(t, nowMs), cache: noCache }
+      : undefined;
+  }
+  return mediaFile(file) ?? segmentFile(file, nowMs);
+}
+
+function dashFile(file: string, nowMs: number): Answer | undefined {
+  if (file === 'manifest.mpd') {
+    return { status: 200, type: 'application/dash+xml', body: dashManifest(nowMs), cache: noCache };
+  }
+  if (file.endsWith('.vtt')) return undefined;
+  return mediaFile(file) ?? segmentFile(file, nowMs);
+}
+
+function send(req: IncomingMessage, res: ServerResponse, a: Answer) {
+  const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
+  res.writeHead(a.status, {
+    'Content-Type': a.type,
+    'Content-Length': body.length,
+    'Cache-Control': a.cache ?? noCache,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export type StreamHandlerOptions = {
+  /** The wall clock, in ms since the epoch; tests pass a fake one. */
+  now?: () => number;
+};
+
+export function createStreamHandler({ now = Date.now }: StreamHandlerOptions = {}) {
+  return async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+  ): Promise<boolean> {
+    if (!url.pathname.startsWith('/streams/')) return false;
+
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      // Preflights never carry the token: browsers strip custom headers from them.
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': '*',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return true;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
+      res.end();
+      return true;
+    }
+    const match = /^\/streams\/([^/]+)\/([^/]+)$/.exec(url.pathname);
+    if (!match || !flavours.has(match[1])) {
+      send(req, res, notFound());
+      return true;
+    }
+    const flavour = match[1] as Flavour;
+    const file = match[2];
+
+    if (flavour === 'token' && req.headers[streamTokenHeader.toLowerCase()] !== streamToken) {
+      send(req, res, { status: 403, type: 'text/plain; charset=utf-8', body: 'Forbidden\n' });
+      return true;
+    }
+
+    const nowMs = now();
+    const answer = flavour === 'dash' ? dashFile(file, nowMs) : hlsFile(file, nowMs);
+    if (!answer) {
+      send(req, res, notFound());
+      return true;
+    }
+    if (flavour === 'stall' && /\.(m4s|vtt)$/.test(file)) {
+      // Never answer: the request hangs until the client gives up.
+      await new Promise<void>((resolve) => res.once('close', () => resolve()));
+      return true;
+    }
+    send(req, res, answer);
+    return true;
+  };
+}
+
+/** Live stream simulations under /streams/. Answers true when it handled the request. */
+export const handleStreamRequest = createStreamHandler();
