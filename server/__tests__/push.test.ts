@@ -1,13 +1,9 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { createRefServer, type RefServer } from '../app';
+import { withRefServer } from './helpers';
 
-let server: RefServer;
-beforeAll(async () => {
-  server = await createRefServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
+const server = withRefServer();
 
 /** Opens the push stream and collects its data frames. */
 function listen(): Promise<{ frames: string[]; close: () => void }> {
@@ -24,8 +20,7 @@ function listen(): Promise<{ frames: string[]; close: () => void }> {
   });
 }
 
-const post = (body: unknown) =>
-  fetch(new URL('/dev/push', server.url), { method: 'POST', body: JSON.stringify(body) });
+const post = (body: unknown) => server.post('/dev/push', body);
 
 describe('development push', () => {
   it('sends each message to every connected app', async () => {
@@ -35,7 +30,7 @@ describe('development push', () => {
       notification: { title: 'Goal', body: '1-0' },
       data: { route: '/x' },
     });
-    expect(await answer.json()).toEqual({ delivered: 2 });
+    expect(answer.json()).toEqual({ delivered: 2 });
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const { frames } of [first, second]) {
       expect(frames.map((frame) => JSON.parse(frame))).toEqual([
