@@ -44,7 +44,8 @@ test('a viewer walks from the splash to a channel', async () => {
   await shot(page, 'road-5-channels');
 
   await page.getByRole('button', { name: 'Channel 1 Demo Channel' }).click();
-  await page.getByText(/\/streams\/live\/master\.m3u8$/).waitFor();
+  await page.waitForFunction(() => document.documentElement.dataset.orientation === 'landscape');
+  await page.getByRole('button', { name: 'Back' }).waitFor();
   await shot(page, 'road-6-player');
   assert.deepEqual(app.log.errors, []);
 });

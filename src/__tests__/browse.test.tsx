@@ -4,6 +4,7 @@ import { MyApp } from '../MyApp';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
 import { system } from '../platform/system/fake';
+import { fakeVideo } from '../platform/video/fake';
 import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
@@ -116,9 +117,60 @@ describe('browsing', () => {
     expect(await screen.findByText('Backup')).toBeOnTheScreen();
     expect(screen.getByLabelText('Channel 3 ')).toBeOnTheScreen();
 
+    system.reset();
     fireEvent.press(screen.getByLabelText('Channel 1 HD'));
     await advance(50);
-    expect(await screen.findByText('https://s.test/a.m3u8')).toBeOnTheScreen();
+    expect(system.calls).toEqual([
+      'setWakeLock:true',
+      'setSystemUiMode:immersiveSticky',
+      'setOrientations:landscape',
+    ]);
+    expect(fakeVideo.current().props.source).toEqual({
+      url: 'https://s.test/a.m3u8',
+      headers: { 'X-Token': 't1', 'X-Count': '5' },
+    });
+
+    system.reset();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(500);
+    expect(system.calls).toEqual([
+      'setOrientations:portrait',
+      'setSystemUiMode:manual',
+      'setWakeLock:false',
+    ]);
+    expect(screen.getByText('Backup')).toBeOnTheScreen();
+  });
+
+  it('opens a channel whose header object is empty without extra headers', async () => {
+    await startOnLeagues();
+    fireEvent.press(screen.getByLabelText('1 North'));
+    await advance(50);
+    fireEvent.press(await screen.findByText('Reds'));
+    await advance(50);
+    fireEvent.press(await screen.findByLabelText('Channel 2 Backup'));
+    await advance(50);
+    expect(fakeVideo.current().props.source.headers).toEqual({});
+  });
+
+  it('keeps the screen awake in the player full-screen mode and lets it sleep after, still in landscape', async () => {
+    await startOnLeagues();
+    fireEvent.press(screen.getByLabelText('1 North'));
+    await advance(50);
+    fireEvent.press(await screen.findByText('Reds'));
+    await advance(50);
+    fireEvent.press(await screen.findByLabelText('Channel 1 HD'));
+    await advance(50);
+    fireEvent.press(screen.getByLabelText('Show player controls'));
+    system.reset();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    expect(system.calls).toEqual(['setOrientations:landscape', 'setWakeLock:true']);
+    system.reset();
+    fireEvent.press(screen.getByLabelText('Exit full screen'));
+    expect(system.calls).toEqual([
+      'setWakeLock:false',
+      'setSystemUiMode:manual',
+      'setOrientations:landscape',
+    ]);
   });
 
   it('shares the configured text from the games screen', async () => {

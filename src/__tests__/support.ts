@@ -7,13 +7,16 @@ import { http } from '../platform/http/fake';
 import { notifications } from '../platform/notifications/fake';
 import { store } from '../platform/store/fake';
 import { system } from '../platform/system/fake';
+import { fakeVideo } from '../platform/video/fake';
 
 export const configUrl = 'https://config.test/config.json';
 export const catalogUrl = 'https://catalog.test/public/';
 
 /** Fresh fakes and build settings for each test; returns the console lines as they are written. */
 export function freshApp(): string[] {
-  for (const fake of [admob, applovin, firebase, http, notifications, store, system]) fake.reset();
+  for (const fake of [admob, applovin, firebase, http, notifications, store, system, fakeVideo]) {
+    fake.reset();
+  }
   overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });
   const lines: string[] = [];
   setLogSink((line) => lines.push(line));

@@ -1,19 +1,82 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { logError } from '../log';
+import { system } from '../platform/system';
+import { LivePlayer } from '../player';
 import type { ScreenProps } from './routes';
 
-/** Plays one channel full screen; the live player is wired in here. */
-export function VideoPlayer({ route }: ScreenProps<'VideoPlayer'>) {
+const run = (request: Promise<void>) => void request.catch(logError);
+
+/** Creation: screen kept awake, immersive, landscape only. */
+function enterPlayer(): void {
+  run(system.setWakeLock(true));
+  run(system.setSystemUiMode('immersiveSticky'));
+  run(system.setOrientations('landscape'));
+}
+
+/** Closing: portrait with both bars, and the screen may sleep again. */
+function leavePlayer(): void {
+  run(system.setOrientations('portrait'));
+  run(system.setSystemUiMode('manual'));
+  run(system.setWakeLock(false));
+}
+
+function enterFullScreen(): void {
+  run(system.setOrientations('landscape'));
+  run(system.setWakeLock(true));
+}
+
+/** After the player's own full-screen mode: bars back, still landscape, sleep allowed. */
+function leaveFullScreen(): void {
+  run(system.setWakeLock(false));
+  run(system.setSystemUiMode('manual'));
+  run(system.setOrientations('landscape'));
+}
+
+/** Plays one channel's live stream full screen in landscape, with the channel's request headers. */
+export function VideoPlayer({ navigation, route }: ScreenProps<'VideoPlayer'>) {
+  // Copied once: the stream of this screen never changes.
+  const [source] = useState(() => {
+    enterPlayer();
+    return { url: route.params.streamUrl, headers: route.params.requestHeaders };
+  });
+  useEffect(() => leavePlayer, []);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text} selectable>
-        {route.params.streamUrl}
-      </Text>
+      <LivePlayer
+        url={source.url}
+        headers={source.headers}
+        onEnterFullScreen={enterFullScreen}
+        onLeaveFullScreen={leaveFullScreen}
+      />
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.back}
+        hitSlop={8}
+      >
+        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#000000' },
+  back: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    elevation: 0,
+  },
 });
