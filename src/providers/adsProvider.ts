@@ -1,12 +1,40 @@
-import { log } from '../log';
+import { log, textOf } from '../log';
+import { admob } from '../platform/admob';
+import type { AppOpenAd, InterstitialAd } from '../platform/admob/types';
+import { applovin } from '../platform/applovin';
+import type { MaxFullScreenListener } from '../platform/applovin/types';
+import { readBool, readString, SettingTypeError } from '../settings';
 import { ChangeNotifier } from './changeNotifier';
+
+/** How long the splash waits for the launch ad to load before the app goes on without it. */
+export const appOpenTimeLimitMs = 8000;
+
+export const fullScreenBusyLine = 'interstitial dropped: a full-screen ad is showing';
+
+type FullScreenKind = 'launch' | 'interstitial';
+
+/** A bad ad setting switches off that placement alone: one line names the key. */
+function readAdSetting<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    log(error instanceof SettingTypeError ? error.message : textOf(error));
+    return undefined;
+  }
+}
+
+const ignore = (): void => undefined;
 
 /** The ad controller: the splash flag and every full-screen ad placement. */
 export class AdsProvider extends ChangeNotifier {
   /** Only ever goes from true to false. */
   showSplashScreen = true;
-  appOpenAd: unknown = undefined;
+  appOpenAd: AppOpenAd | undefined = undefined;
   interstitialRetryAttempt = 0;
+
+  /** The full-screen ad on screen, if any: interstitials never go over it. */
+  private showing: FullScreenKind | undefined = undefined;
+  private launchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   changeSplashScreen(): void {
     this.showSplashScreen = false;
@@ -15,14 +43,192 @@ export class AdsProvider extends ChangeNotifier {
   }
 
   async loadAppOpenAd(): Promise<void> {
-    throw new Error('app-open ads are not wired yet');
+    const settings = readAdSetting(() => ({
+      useAdmob: readBool('appStart_adm'),
+      unit: readString('appStartAd_unit'),
+    }));
+    if (!settings) {
+      this.releaseSplash();
+      return;
+    }
+    // A launch ad that never answers must not hold the viewer on the splash.
+    this.stopLaunchTimer();
+    this.launchTimer = setTimeout(() => this.launchTimeLimitReached(), appOpenTimeLimitMs);
+    const { useAdmob, unit } = settings;
+    try {
+      if (useAdmob) await this.loadAdmobAppOpenAd(unit);
+      else this.loadMaxAppOpenAd(unit);
+    } catch (error) {
+      log(textOf(error));
+      this.releaseSplash();
+    }
   }
 
   showAdmobInterstitialAd(): void {
-    throw new Error('interstitials are not wired yet');
+    if (this.fullScreenBusy()) return;
+    const unit = readAdSetting(() => readString('admInter_adUnit'));
+    if (unit === undefined) return;
+    admob
+      .loadInterstitialAd(
+        unit,
+        {},
+        {
+          onAdLoaded: (ad) => {
+            log(`${ad} loaded.`);
+            this.showAdmobInterstitial(ad);
+          },
+          onAdFailedToLoad: (error) => log(`InterstitialAd failed to load: ${error}`),
+        },
+      )
+      .catch((error: unknown) => log(textOf(error)));
   }
 
   initializeInterstitialAds(): void {
-    throw new Error('interstitials are not wired yet');
+    if (this.fullScreenBusy()) return;
+    log('loading appLovin ad');
+    const unit = readAdSetting(() => readString('appInter_adUnit'));
+    if (unit === undefined) return;
+    try {
+      applovin.interstitial.setListener(this.maxInterstitialListener(unit));
+      applovin.interstitial.loadAd(unit);
+    } catch (error) {
+      log(textOf(error));
+    }
+  }
+
+  private async loadAdmobAppOpenAd(unit: string): Promise<void> {
+    await admob.loadAppOpenAd(
+      unit,
+      {},
+      {
+        onAdLoaded: (ad) => {
+          this.appOpenAd = ad;
+          if (!this.showSplashScreen) {
+            log(`${ad} loaded after the splash ended: not shown`);
+            void ad.dispose();
+            return;
+          }
+          this.stopLaunchTimer();
+          ad.setFullScreenCallbacks({
+            onAdShowedFullScreenContent: (shown) => log(`${shown} onAdShowedFullScreenContent`),
+            onAdFailedToShowFullScreenContent: (failed, error) => {
+              log(`${failed} onAdFailedToShowFullScreenContent: ${error}`);
+              void failed.dispose();
+              this.endFullScreen('launch');
+              this.releaseSplash();
+            },
+            onAdDismissedFullScreenContent: (dismissed) => {
+              void dismissed.dispose();
+              this.endFullScreen('launch');
+              this.releaseSplash();
+            },
+          });
+          this.showing = 'launch';
+          void ad.show();
+        },
+        onAdFailedToLoad: (error) => {
+          this.releaseSplash();
+          log(`${error}`);
+        },
+      },
+    );
+  }
+
+  private loadMaxAppOpenAd(unit: string): void {
+    applovin.appOpen.loadAd(unit);
+    const over = (): void => {
+      this.endFullScreen('launch');
+      this.releaseSplash();
+    };
+    applovin.appOpen.setListener({
+      onAdLoaded: (ad) => {
+        if (!this.showSplashScreen) {
+          log(`${ad} loaded after the splash ended: not shown`);
+          return;
+        }
+        this.stopLaunchTimer();
+        this.showing = 'launch';
+        applovin.appOpen.showAd(unit);
+      },
+      onAdLoadFailed: (_unit, error) => {
+        log(`ads error: ${error}`);
+        this.releaseSplash();
+      },
+      onAdClicked: ignore,
+      onAdDisplayed: ignore,
+      onAdDisplayFailed: over,
+      onAdHidden: over,
+    });
+  }
+
+  private showAdmobInterstitial(ad: InterstitialAd): void {
+    if (this.fullScreenBusy()) return;
+    // Watched only to know when the screen is free again.
+    const over = (): void => this.endFullScreen('interstitial');
+    ad.setFullScreenCallbacks({
+      onAdFailedToShowFullScreenContent: over,
+      onAdDismissedFullScreenContent: over,
+    });
+    this.showing = 'interstitial';
+    void ad.show();
+  }
+
+  /** Every call's listener reloads the unit that call read, whichever load the event is about. */
+  private maxInterstitialListener(unit: string): MaxFullScreenListener {
+    const over = (): void => this.endFullScreen('interstitial');
+    return {
+      onAdLoaded: (ad) => {
+        if (!this.fullScreenBusy()) {
+          this.showing = 'interstitial';
+          applovin.interstitial.showAd(unit);
+        }
+        log('%'.repeat(69));
+        log('&'.repeat(70));
+        log(`Interstitial ad loaded from ${ad.networkName}`);
+        this.interstitialRetryAttempt = 0;
+      },
+      onAdLoadFailed: (_eventUnit, error) => {
+        this.interstitialRetryAttempt += 1;
+        const delaySeconds = 2 ** Math.min(6, this.interstitialRetryAttempt);
+        log(
+          `Interstitial ad failed to load with code ${error.code} - retrying in ${delaySeconds}s`,
+        );
+        setTimeout(() => applovin.interstitial.loadAd(unit), delaySeconds * 1000);
+      },
+      onAdClicked: ignore,
+      onAdDisplayed: ignore,
+      onAdDisplayFailed: over,
+      onAdHidden: over,
+    };
+  }
+
+  private fullScreenBusy(): boolean {
+    if (this.showing === undefined) return false;
+    log(fullScreenBusyLine);
+    return true;
+  }
+
+  private endFullScreen(kind: FullScreenKind): void {
+    if (this.showing === kind) this.showing = undefined;
+  }
+
+  private launchTimeLimitReached(): void {
+    this.launchTimer = undefined;
+    if (!this.showSplashScreen) return;
+    log(`no app-open ad within ${appOpenTimeLimitMs / 1000} s: going on without it`);
+    this.releaseSplash();
+  }
+
+  private stopLaunchTimer(): void {
+    if (this.launchTimer !== undefined) clearTimeout(this.launchTimer);
+    this.launchTimer = undefined;
+  }
+
+  /** The splash goes away once, whichever outcome comes first. */
+  private releaseSplash(): void {
+    this.stopLaunchTimer();
+    if (!this.showSplashScreen) return;
+    this.showSplashScreen = false;
+    this.notifyListeners();
   }
 }

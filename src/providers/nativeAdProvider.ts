@@ -1,11 +1,44 @@
+import { log, textOf } from '../log';
+import { admob } from '../platform/admob';
+import type { NativeAd } from '../platform/admob/types';
+import { readString, SettingTypeError } from '../settings';
 import { ChangeNotifier } from './changeNotifier';
 
 /** Holds the one native ad under the leagues list. */
 export class NativeAdProvider extends ChangeNotifier {
-  nativeAd: unknown = undefined;
+  /** Set once the load is requested; kept after a failed load. */
+  nativeAd: NativeAd | undefined = undefined;
   nativeAdLoaded = false;
 
   async loadNativeAd(): Promise<void> {
-    throw new Error('native ads are not wired yet');
+    let unit: string;
+    try {
+      unit = readString('native_adUnit');
+      readString('native_adUnitIos');
+    } catch (error) {
+      // A bad unit switches the slot off; the leagues screen goes on.
+      log(error instanceof SettingTypeError ? error.message : textOf(error));
+      return;
+    }
+    const ad = admob.createNativeAd({
+      adUnitId: unit,
+      factoryId: 'listTile',
+      request: {},
+      listener: {
+        onAdLoaded: (loaded) => {
+          log(`${loaded.typeName} loaded.`);
+          this.nativeAdLoaded = true;
+          this.notifyListeners();
+        },
+        onAdFailedToLoad: (failed, error) => {
+          log(`${failed.typeName} failedToLoad: ${error}`);
+          this.notifyListeners();
+          void failed.dispose();
+        },
+      },
+    });
+    ad.load().catch((error: unknown) => log(textOf(error)));
+    this.nativeAd = ad;
+    this.notifyListeners();
   }
 }

@@ -1,9 +1,47 @@
-import AppLovinMAX from 'react-native-applovin-max';
+import AppLovinMAX, {
+  type AdDisplayFailedInfo,
+  type AdInfo,
+  AppOpenAd,
+  InterstitialAd,
+} from 'react-native-applovin-max';
 
-import type { AppLovinService } from './types';
+import { maxAd, maxError } from './maxObjects';
+import type { AppLovinService, MaxFullScreenAds } from './types';
+
+type SdkFormat = typeof InterstitialAd;
+
+const adOf = (info: AdInfo) => maxAd(info.adUnitId, info.adFormat, info.networkName);
+
+function bind(sdk: SdkFormat): MaxFullScreenAds {
+  return {
+    loadAd: (adUnitId) => sdk.loadAd(adUnitId),
+    showAd: (adUnitId) => sdk.showAd(adUnitId),
+    setListener(listener) {
+      // One subscription per event: remove the old ones first so nothing of them survives.
+      sdk.removeAdLoadedEventListener();
+      sdk.removeAdLoadFailedEventListener();
+      sdk.removeAdClickedEventListener();
+      sdk.removeAdDisplayedEventListener();
+      sdk.removeAdFailedToDisplayEventListener();
+      sdk.removeAdHiddenEventListener();
+      sdk.addAdLoadedEventListener((info) => listener.onAdLoaded(adOf(info)));
+      sdk.addAdLoadFailedEventListener((info) =>
+        listener.onAdLoadFailed(info.adUnitId, maxError(Number(info.code), info.message ?? '')),
+      );
+      sdk.addAdClickedEventListener((info) => listener.onAdClicked(adOf(info)));
+      sdk.addAdDisplayedEventListener((info) => listener.onAdDisplayed(adOf(info)));
+      sdk.addAdFailedToDisplayEventListener((info: AdDisplayFailedInfo) =>
+        listener.onAdDisplayFailed(adOf(info), maxError(Number(info.code), info.message ?? '')),
+      );
+      sdk.addAdHiddenEventListener((info) => listener.onAdHidden(adOf(info)));
+    },
+  };
+}
 
 export const applovin: AppLovinService = {
   async initialize(sdkKey) {
     await AppLovinMAX.initialize(sdkKey);
   },
+  appOpen: bind(AppOpenAd),
+  interstitial: bind(InterstitialAd),
 };
