@@ -13,31 +13,7 @@ import { findChromium } from './chromium';
 
 export const artifactsDir = path.resolve(__dirname, '..', 'artifacts');
 
-/** The keys the app copies from the configuration document at every start. */
-export const configKeys = [
-  'shareURL',
-  'applovin_sdk',
-  'appOpen',
-  'appStart_adm',
-  'appStartAd_unitIos',
-  'is_native',
-  'native_adm',
-  'native_adUnit',
-  'native_adUnitIos',
-  'enable_ads',
-  'appStartAd_unit',
-  'appInter_adUnit',
-  'admInter_adUnit',
-  'screen1',
-  'screen2',
-  'screen3',
-  'screen1_adm',
-  'screen2_adm',
-  'screen3_adm',
-  'is_redirect',
-  'redirect_url',
-  'in_review',
-] as const;
+export { configKeys } from '../../src/constants/configKeys';
 
 /** MMKV on the web keeps each value in localStorage under this prefix, as JSON text. */
 export const storagePrefix = 'mmkv.default\\';

@@ -6,32 +6,9 @@ import { store } from '../platform/store';
 import { system } from '../platform/system';
 import type { JsonValue } from '../platform/store/types';
 import { readBool, readString } from '../settings';
+import { configKeys } from './configKeys';
 
-/** The keys of the configuration document, in the order they are written. */
-export const configKeys = [
-  'shareURL',
-  'applovin_sdk',
-  'appOpen',
-  'appStart_adm',
-  'appStartAd_unitIos',
-  'is_native',
-  'native_adm',
-  'native_adUnit',
-  'native_adUnitIos',
-  'enable_ads',
-  'appStartAd_unit',
-  'appInter_adUnit',
-  'admInter_adUnit',
-  'screen1',
-  'screen2',
-  'screen3',
-  'screen1_adm',
-  'screen2_adm',
-  'screen3_adm',
-  'is_redirect',
-  'redirect_url',
-  'in_review',
-] as const;
+export { configKeys };
 
 export const fetchFailedMessage = 'Failed to fetch data from the web';
 
