@@ -55,7 +55,6 @@ window.playHls = (url, headers, seconds) => {
   return watch(seconds, () => {
     const track = [...video.textTracks].find((t) => t.mode === 'showing');
     const cues = track && track.activeCues ? [...track.activeCues].map((c) => c.text) : [];
-    window.dbg = [...video.textTracks].map((t) => [t.mode, t.label, t.cues ? [...t.cues].map((c) => [c.startTime, c.endTime, c.text]) : null]);
     return { levels: hls.levels.map((l) => l.height), audio: hls.audioTracks.map((a) => a.name),
       subtitles: hls.subtitleTracks.map((s) => s.name), cues, edge: hls.liveSyncPosition, playingDate: hls.playingDate && hls.playingDate.toISOString() };
   });
@@ -112,18 +111,21 @@ async function main() {
     ],
   });
   const failures: string[] = [];
+  let passed = 0;
   const check = async (name: string, run: (p: Page) => Promise<string | undefined>) => {
     const p = await browser.newPage();
+    // VERBOSE=1 shows the page's console and failed responses.
     p.on('response', (r) => {
-      if (process.env.DBG && r.status() >= 400) console.log('RES', r.status(), r.url());
+      if (process.env.VERBOSE && r.status() >= 400) console.log('    ', r.status(), r.url());
     });
     p.on('console', (m) => {
-      if (process.env.DBG) console.log('CONSOLE', m.text());
+      if (process.env.VERBOSE) console.log('     console:', m.text());
     });
     try {
       const problem = await run(p);
       console.log(`${problem ? 'FAIL' : 'ok  '} ${name}${problem ? `: ${problem}` : ''}`);
       if (problem) failures.push(name);
+      else passed++;
     } catch (e) {
       console.log(`FAIL ${name}: ${(e as Error).message.split('\n')[0]}`);
       failures.push(name);
@@ -152,7 +154,12 @@ async function main() {
     if ((s.levels as number[]).join() !== '360,720') return 'levels';
     if ((s.audio as string[]).join() !== 'English,Commentary') return 'audio tracks';
     if ((s.subtitles as string[]).join() !== 'English') return 'subtitles';
-    if (!(s.cues as string[]).some((c) => c.startsWith('Korvane test stream'))) return 'no cue';
+    // The cue names the wall-clock time of its segment: it must match where the picture is.
+    const cue = (s.cues as string[]).find((c) => c.startsWith('Korvane test stream'));
+    if (!cue) return 'no cue';
+    const at = new Date(s.playingDate as string).getTime();
+    const shown = Date.parse(`${(s.playingDate as string).slice(0, 10)}T${cue.slice(20, 28)}Z`);
+    if (at - shown < 0 || at - shown > 2500) return `cue ${cue} at ${s.playingDate}`;
     if (!((s.frames as number) > 0 && (s.audioBytes as number) > 0)) return 'nothing decoded';
     return played(s, 4);
   });
@@ -203,7 +210,7 @@ async function main() {
   await browser.close();
   server.closeAllConnections();
   server.close();
-  console.log(`${6 - failures.length} passed, ${failures.length} failed`);
+  console.log(`${passed} passed, ${failures.length} failed`);
   process.exit(failures.length ? 1 : 0);
 }
 

@@ -1,0 +1,237 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import {
+  type ReactVideoProps,
+  SelectedTrackType as Track,
+  SelectedVideoTrackType as VideoTrack,
+} from 'react-native-video';
+
+import { neutralHeaders, StreamView } from '../NativeStreamView';
+import type { StreamSource, StreamViewHandle, StreamViewProps } from '../types';
+
+// Every render of the library's Video, with the props it was handed.
+const mockVideo = { renders: [] as ReactVideoProps[], mounts: 0 };
+
+jest.mock('react-native-video', () => {
+  const { forwardRef, useEffect, useImperativeHandle } =
+    jest.requireActual<typeof import('react')>('react');
+  const Video = forwardRef<unknown, ReactVideoProps>(function MockVideo(props, ref) {
+    mockVideo.renders.push(props);
+    useEffect(() => {
+      mockVideo.mounts++;
+    }, []);
+    useImperativeHandle(ref, () => ({ enterPictureInPicture: jest.fn() }));
+    return null;
+  });
+  return {
+    __esModule: true,
+    default: Video,
+    SelectedTrackType: { INDEX: 'index', DISABLED: 'disabled', SYSTEM: 'system' },
+    SelectedVideoTrackType: { AUTO: 'auto', INDEX: 'index' },
+  };
+});
+
+const lastVideo = () => mockVideo.renders[mockVideo.renders.length - 1];
+
+const base: Omit<StreamViewProps, 'source'> = {
+  paused: false,
+  muted: false,
+  rate: 1,
+  selectedVideo: 'auto',
+  selectedText: 'none',
+  resizeMode: 'stretch',
+};
+
+function view(source: StreamSource, extra: Partial<StreamViewProps> = {}) {
+  return <StreamView {...base} source={source} {...extra} />;
+}
+
+beforeEach(() => {
+  mockVideo.renders = [];
+  mockVideo.mounts = 0;
+});
+
+describe('request headers', () => {
+  test('a channel without headers after one with headers still gets a rebuilt header set', () => {
+    const withToken = { url: 'https://a.example/live.m3u8', headers: { 'X-Stream-Token': 't1' } };
+    const without = { url: 'https://b.example/live.m3u8', headers: {} };
+    const other = {
+      url: 'https://c.example/live.m3u8',
+      headers: { Referer: 'https://c.example/' },
+    };
+
+    const screen = render(view(withToken));
+    expect(lastVideo().source?.headers).toEqual({ 'X-Stream-Token': 't1' });
+
+    screen.rerender(view(without));
+    const handed = lastVideo().source?.headers ?? {};
+    // Empty headers would make the library reuse the previous factory, token included.
+    expect(Object.keys(handed).length).toBeGreaterThan(0);
+    expect(handed).not.toHaveProperty('X-Stream-Token');
+    expect(handed).toEqual(neutralHeaders);
+
+    screen.rerender(view(other));
+    expect(lastVideo().source?.headers).toEqual({ Referer: 'https://c.example/' });
+  });
+
+  test('a fresh player for a channel without headers gets the neutral set too', () => {
+    render(view({ url: 'https://b.example/live.m3u8', headers: {} }));
+    expect(lastVideo().source?.headers).toEqual(neutralHeaders);
+  });
+});
+
+describe('what the library is handed', () => {
+  test('a live network stream with our buffers, no cache, no notification, no own controls', () => {
+    render(view({ url: 'https://a.example/x.m3u8', headers: { A: '1' } }));
+    const v = lastVideo();
+    expect(v.source).toMatchObject({
+      uri: 'https://a.example/x.m3u8',
+      shouldCache: false,
+      bufferConfig: {
+        minBufferMs: 25000,
+        maxBufferMs: 6553600,
+        bufferForPlaybackMs: 3000,
+        bufferForPlaybackAfterRebufferMs: 6000,
+        cacheSizeMB: 0,
+      },
+    });
+    expect(v).toMatchObject({
+      controls: false,
+      showNotificationControls: false,
+      resizeMode: 'stretch',
+      playInBackground: false,
+      preventsDisplaySleepDuringVideoPlayback: false,
+    });
+  });
+
+  test.each([
+    ['https://a.example/live/master.m3u8', 'm3u8'],
+    ['https://a.example/play?format=m3u8&id=3', 'm3u8'],
+    ['https://a.example/dash/manifest.mpd', 'mpd'],
+    ['https://a.example/clip.mp4', undefined],
+  ])('%s is opened as %s', (url, type) => {
+    render(view({ url, headers: {} }));
+    expect(lastVideo().source?.type).toBe(type);
+  });
+
+  test.each<[string, Partial<StreamViewProps>, Partial<ReactVideoProps>]>([
+    [
+      'automatic quality',
+      { selectedVideo: 'auto' },
+      { selectedVideoTrack: { type: VideoTrack.AUTO } },
+    ],
+    [
+      'a chosen quality',
+      { selectedVideo: 2 },
+      { selectedVideoTrack: { type: VideoTrack.INDEX, value: 2 } },
+    ],
+    ['subtitles off', { selectedText: 'none' }, { selectedTextTrack: { type: Track.DISABLED } }],
+    [
+      'a subtitle track',
+      { selectedText: 1 },
+      { selectedTextTrack: { type: Track.INDEX, value: 1 } },
+    ],
+    [
+      'an audio track',
+      { selectedAudio: 0 },
+      { selectedAudioTrack: { type: Track.INDEX, value: 0 } },
+    ],
+    [
+      'the stream’s own audio choice',
+      { selectedAudio: undefined },
+      { selectedAudioTrack: undefined },
+    ],
+  ])('%s is handed over as the library’s track selection', (_, selection, expected) => {
+    render(view({ url: 'https://a.example/x.m3u8', headers: {} }, selection));
+    expect(lastVideo()).toMatchObject(expected);
+  });
+
+  test('the tracks the library reports come back as the stream lists', () => {
+    const onReady = jest.fn();
+    render(view({ url: 'https://a.example/x.m3u8', headers: {} }, { onReady }));
+    act(() =>
+      lastVideo().onLoad?.({
+        currentTime: 0,
+        duration: 0,
+        naturalSize: { width: 1280, height: 720, orientation: 'landscape' },
+        videoTracks: [
+          { index: 0, height: 360, width: 640, bitrate: 400000 },
+          { index: 1, height: 720, width: 1280, bitrate: 1200000 },
+        ],
+        audioTracks: [
+          { index: 0, title: 'English', language: 'en' },
+          { index: 1, language: 'es' },
+          { index: 2 },
+        ],
+        textTracks: [{ index: 0, title: 'English', language: 'en' }],
+      }),
+    );
+    expect(onReady).toHaveBeenCalledWith({
+      video: [
+        { id: 0, label: '360p', height: 360, bitrate: 400000 },
+        { id: 1, label: '720p', height: 720, bitrate: 1200000 },
+      ],
+      audio: [
+        { id: 0, label: 'English', language: 'en' },
+        { id: 1, label: 'es', language: 'es' },
+        { id: 2, label: 'Track 3', language: '' },
+      ],
+      text: [{ id: 0, label: 'English', language: 'en' }],
+    });
+
+    // A list that changes later comes again, the others kept.
+    act(() => lastVideo().onAudioTracks?.({ audioTracks: [{ index: 0, title: 'Commentary' }] }));
+    expect(onReady).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        video: expect.arrayContaining([expect.objectContaining({ label: '720p' })]),
+        audio: [{ id: 0, label: 'Commentary', language: '' }],
+      }),
+    );
+  });
+});
+
+describe('errors', () => {
+  const behind = {
+    error: {
+      errorString: 'ExoPlaybackException: ERROR_CODE_BEHIND_LIVE_WINDOW',
+      errorCode: '21002',
+    },
+  };
+  const unreachable = {
+    error: {
+      errorString: 'ExoPlaybackException: ERROR_CODE_IO_NETWORK_CONNECTION_FAILED',
+      errorCode: '22001',
+    },
+  };
+
+  test('falling behind the live window is reported as such, not as a failure', () => {
+    const onError = jest.fn();
+    const onBehindLiveWindow = jest.fn();
+    render(view({ url: 'https://a.example/x.m3u8', headers: {} }, { onError, onBehindLiveWindow }));
+    act(() => lastVideo().onError?.(behind));
+    expect(onBehindLiveWindow).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+
+    act(() => lastVideo().onError?.(unreachable));
+    expect(onError).toHaveBeenCalledWith(unreachable.error.errorString);
+  });
+
+  test('the jump to the live edge after that error is the library’s own; otherwise the player is reopened', () => {
+    const handle = createRef<StreamViewHandle>();
+    render(
+      <StreamView
+        {...base}
+        ref={handle}
+        source={{ url: 'https://a.example/x.m3u8', headers: {} }}
+      />,
+    );
+    expect(mockVideo.mounts).toBe(1);
+
+    act(() => lastVideo().onError?.(behind));
+    act(() => handle.current?.seekToLiveEdge());
+    expect(mockVideo.mounts).toBe(1);
+
+    act(() => handle.current?.seekToLiveEdge());
+    expect(mockVideo.mounts).toBe(2);
+  });
+});

@@ -1,0 +1,59 @@
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { StreamViewComponent, StreamViewHandle, StreamViewProps } from './types';
+
+/** One mounted StreamView: its latest props and the handle calls it received. */
+export type FakeStream = {
+  props: StreamViewProps;
+  /** 'seekToLiveEdge', 'enterPictureInPicture', in order. */
+  calls: string[];
+  mounted: boolean;
+};
+
+export const fakeVideo = {
+  /** Every StreamView mounted since the last reset, oldest first. */
+  streams: [] as FakeStream[],
+  pictureInPicture: false,
+  /** The StreamView on screen now; tests fire its events through its props. */
+  current(): FakeStream {
+    const live = this.streams.filter((s) => s.mounted);
+    const last = live[live.length - 1];
+    if (!last) throw new Error('no StreamView is mounted');
+    return last;
+  },
+  reset() {
+    this.streams = [];
+    this.pictureInPicture = false;
+  },
+};
+
+export const StreamView: StreamViewComponent = forwardRef<StreamViewHandle, StreamViewProps>(
+  function FakeStreamView(props, ref) {
+    const record = useRef<FakeStream | null>(null);
+    if (!record.current) {
+      record.current = { props, calls: [], mounted: true };
+      fakeVideo.streams.push(record.current);
+    }
+    record.current.props = props;
+    const stream = record.current;
+
+    useEffect(() => {
+      stream.mounted = true;
+      return () => {
+        stream.mounted = false;
+      };
+    }, [stream]);
+
+    useImperativeHandle(ref, () => ({
+      seekToLiveEdge: () => stream.calls.push('seekToLiveEdge'),
+      enterPictureInPicture: () => stream.calls.push('enterPictureInPicture'),
+    }));
+
+    return createElement(View, { testID: 'stream-view', style: props.style });
+  },
+);
+
+export function canUsePictureInPicture(): boolean {
+  return fakeVideo.pictureInPicture;
+}

@@ -1,0 +1,1 @@
+export { StreamView, canUsePictureInPicture } from './NativeStreamView';

@@ -1,0 +1,69 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A network stream and the HTTP headers every request for it must carry. */
+export type StreamSource = { url: string; headers: Record<string, string> };
+
+/** Track ids are the stream's own numbering, valid until the next onReady. */
+export type VideoTrack = { id: number; label: string; height: number; bitrate: number };
+export type AudioTrack = { id: number; label: string; language: string };
+export type TextTrack = { id: number; label: string; language: string };
+
+export type StreamTracks = { video: VideoTrack[]; audio: AudioTrack[]; text: TextTrack[] };
+
+export type VideoSelection = 'auto' | number;
+export type TextSelection = 'none' | number;
+
+export type StreamViewProps = {
+  /** Opened as a live stream; a new url or new headers reopen it. */
+  source: StreamSource;
+  paused: boolean;
+  muted: boolean;
+  /** Playback speed, 1 is normal. */
+  rate: number;
+  selectedVideo: VideoSelection;
+  /** Audio track id; undefined leaves the stream's default. */
+  selectedAudio?: number;
+  selectedText: TextSelection;
+  /** The picture always fills the view; its own aspect ratio is not kept. */
+  resizeMode: 'stretch';
+  style?: StyleProp<ViewStyle>;
+
+  /** The source is being opened. */
+  onLoadStart?: () => void;
+  /**
+   * The stream is prepared; lists are empty when the stream names no tracks. Fires again when a
+   * list changes (some players learn the audio and subtitle tracks a little later).
+   */
+  onReady?: (tracks: StreamTracks) => void;
+  /** Pictures are moving (first frame, or after a stall). */
+  onPlaying?: () => void;
+  onBuffering?: (buffering: boolean) => void;
+  /** Playback position in seconds, a few times a second while playing. */
+  onProgress?: (currentTime: number) => void;
+  /** Playback failed for good; the view stays black until it is remounted. */
+  onError?: (message: string) => void;
+  /**
+   * The playhead fell out of the live window (a long pause or stall). Not a failure: answer with
+   * seekToLiveEdge() on the handle.
+   */
+  onBehindLiveWindow?: () => void;
+};
+
+export type StreamViewHandle = {
+  seekToLiveEdge(): void;
+  /** Only where canUsePictureInPicture() says yes. */
+  enterPictureInPicture(): void;
+};
+
+export type StreamViewComponent = ForwardRefExoticComponent<
+  StreamViewProps & RefAttributes<StreamViewHandle>
+>;
+
+/** Buffer intent of the player, the same on every platform. */
+export const bufferIntent = {
+  minBufferMs: 25_000,
+  maxBufferMs: 6_553_600,
+  bufferForPlaybackMs: 3_000,
+  bufferForPlaybackAfterRebufferMs: 6_000,
+} as const;

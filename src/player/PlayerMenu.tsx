@@ -1,0 +1,199 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { StreamTracks, TextSelection, VideoSelection } from '../platform/video/types';
+import { labels } from './labels';
+
+export const playbackSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
+
+export function speedLabel(rate: number): string {
+  return rate === 1 ? labels.default : `${rate}x`;
+}
+
+export type Choices = {
+  rate: number;
+  video: VideoSelection;
+  audio: number | undefined;
+  text: TextSelection;
+};
+
+type Page = 'main' | 'speed' | 'text' | 'quality' | 'audio';
+
+type Option = { key: string; label: string; selected: boolean; choose: () => void };
+
+export type PlayerMenuProps = {
+  tracks: StreamTracks;
+  choices: Choices;
+  onChoose: (change: Partial<Choices>) => void;
+  onClose: () => void;
+};
+
+function optionsOf(
+  page: Exclude<Page, 'main'>,
+  { tracks, choices, onChoose }: PlayerMenuProps,
+): Option[] {
+  switch (page) {
+    case 'speed':
+      return playbackSpeeds.map((rate) => ({
+        key: String(rate),
+        label: speedLabel(rate),
+        selected: choices.rate === rate,
+        choose: () => onChoose({ rate }),
+      }));
+    case 'text':
+      return [
+        {
+          key: 'none',
+          label: labels.none,
+          selected: choices.text === 'none',
+          choose: () => onChoose({ text: 'none' }),
+        },
+        ...tracks.text.map((t) => ({
+          key: String(t.id),
+          label: t.label,
+          selected: choices.text === t.id,
+          choose: () => onChoose({ text: t.id }),
+        })),
+      ];
+    case 'quality':
+      return [
+        {
+          key: 'auto',
+          label: labels.auto,
+          selected: choices.video === 'auto',
+          choose: () => onChoose({ video: 'auto' }),
+        },
+        ...[...tracks.video]
+          .sort((a, b) => b.height - a.height || b.bitrate - a.bitrate)
+          .map((t) => ({
+            key: String(t.id),
+            label: t.label,
+            selected: choices.video === t.id,
+            choose: () => onChoose({ video: t.id }),
+          })),
+      ];
+    case 'audio':
+      // A stream that names no audio tracks still has its own: show it as the only choice.
+      if (tracks.audio.length === 0) {
+        return [{ key: 'default', label: labels.default, selected: true, choose: () => {} }];
+      }
+      return tracks.audio.map((t) => ({
+        key: String(t.id),
+        label: t.label,
+        selected: choices.audio === t.id,
+        choose: () => onChoose({ audio: t.id }),
+      }));
+  }
+}
+
+const titles = {
+  speed: labels.playbackSpeed,
+  text: labels.subtitles,
+  quality: labels.quality,
+  audio: labels.audio,
+} as const;
+
+/** The overflow menu: four entries, each opening its list of choices. */
+export function PlayerMenu(props: PlayerMenuProps) {
+  const [page, setPage] = useState<Page>('main');
+  const { tracks, choices, onClose } = props;
+
+  const current: Record<Exclude<Page, 'main'>, string> = {
+    speed: speedLabel(choices.rate),
+    text:
+      choices.text === 'none'
+        ? labels.none
+        : (tracks.text.find((t) => t.id === choices.text)?.label ?? labels.none),
+    quality:
+      choices.video === 'auto'
+        ? labels.auto
+        : (tracks.video.find((t) => t.id === choices.video)?.label ?? labels.auto),
+    audio: tracks.audio.find((t) => t.id === choices.audio)?.label ?? labels.default,
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={labels.closeMenu}
+      />
+      <View style={styles.panel} accessibilityRole="menu">
+        <ScrollView>
+          {page === 'main' ? (
+            (['speed', 'text', 'quality', 'audio'] as const).map((p) => (
+              <Pressable
+                key={p}
+                style={styles.row}
+                onPress={() => setPage(p)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={titles[p]}
+              >
+                <Text style={styles.label}>{titles[p]}</Text>
+                <Text style={styles.value}>{current[p]}</Text>
+              </Pressable>
+            ))
+          ) : (
+            <>
+              <Pressable
+                style={styles.row}
+                onPress={() => setPage('main')}
+                accessibilityRole="button"
+                accessibilityLabel={labels.back}
+              >
+                <MaterialIcons name="arrow-back" size={20} color="white" />
+                <Text style={[styles.label, styles.title]}>{titles[page]}</Text>
+              </Pressable>
+              {optionsOf(page, props).map((o) => (
+                <Pressable
+                  key={o.key}
+                  style={styles.row}
+                  onPress={() => {
+                    o.choose();
+                    onClose();
+                  }}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={o.label}
+                  accessibilityState={{ selected: o.selected }}
+                >
+                  <MaterialIcons
+                    name="check"
+                    size={20}
+                    color="white"
+                    style={{ opacity: o.selected ? 1 : 0 }}
+                  />
+                  <Text style={styles.label}>{o.label}</Text>
+                </Pressable>
+              ))}
+            </>
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 240,
+    maxHeight: '90%',
+    backgroundColor: '#212121',
+    borderRadius: 4,
+    paddingVertical: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  label: { color: 'white', fontSize: 14, flexShrink: 1 },
+  title: { fontWeight: 'bold' },
+  value: { color: '#bdbdbd', fontSize: 13, marginLeft: 'auto' },
+});

@@ -1,0 +1,469 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, BackHandler, StyleSheet } from 'react-native';
+
+import { setLogSink } from '../../log';
+import { fakeVideo } from '../../platform/video/fake';
+import type { StreamTracks, StreamViewProps } from '../../platform/video/types';
+import { controlsFadeMs, controlsHideDelayMs, LivePlayer, stallTimeoutMs } from '../LivePlayer';
+
+// Ids that differ from list positions, so a mix-up shows.
+const tracks: StreamTracks = {
+  video: [
+    { id: 7, label: '360p', height: 360, bitrate: 400_000 },
+    { id: 8, label: '720p', height: 720, bitrate: 1_200_000 },
+  ],
+  audio: [
+    { id: 3, label: 'English', language: 'en' },
+    { id: 4, label: 'Commentary', language: 'en' },
+  ],
+  text: [{ id: 5, label: 'English', language: 'en' }],
+};
+
+const url = 'https://streams.example/live/master.m3u8';
+const headers = { 'X-Stream-Token': 'korvane-demo' };
+
+const stream = () => fakeVideo.current();
+const fire = (event: (p: StreamViewProps) => void) => act(() => event(stream().props));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function startPlaying() {
+  fire((p) => p.onLoadStart?.());
+  fire((p) => p.onReady?.(tracks));
+  fire((p) => p.onPlaying?.());
+}
+
+let logLines: string[] = [];
+let appStateListener: ((state: AppStateStatus) => void) | undefined;
+function setAppState(state: AppStateStatus) {
+  act(() => appStateListener?.(state));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeVideo.reset();
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+  appStateListener = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener;
+    return { remove: () => (appStateListener = undefined) };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const spinner = () => screen.queryByTestId('player-spinner');
+const errorShown = () => screen.queryByText("Video can't be played") !== null;
+const showControls = () => fireEvent.press(screen.getByLabelText('Show player controls'));
+
+describe('the stream handed to the view', () => {
+  test('is the channel’s url and headers, stretched, on automatic quality, subtitles off', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    expect(stream().props).toMatchObject({
+      source: { url, headers },
+      paused: false,
+      resizeMode: 'stretch',
+      selectedVideo: 'auto',
+      selectedText: 'none',
+      rate: 1,
+    });
+  });
+
+  test('selects the first audio track once the tracks are known', () => {
+    render(<LivePlayer url={url} headers={{}} />);
+    expect(stream().props.selectedAudio).toBeUndefined();
+    fire((p) => p.onReady?.(tracks));
+    expect(stream().props.selectedAudio).toBe(3);
+  });
+});
+
+test('another stream starts over: new view, automatic quality, first audio track', () => {
+  const view = render(<LivePlayer url={url} headers={headers} />);
+  startPlaying();
+  showControls();
+  fireEvent.press(screen.getByLabelText('More options'));
+  fireEvent.press(screen.getByLabelText('Quality'));
+  fireEvent.press(screen.getByLabelText('720p'));
+
+  const other = 'https://streams.example/other/master.m3u8';
+  view.rerender(<LivePlayer url={other} headers={{}} />);
+  expect(fakeVideo.streams.filter((s) => s.mounted)).toHaveLength(1);
+  expect(stream().props).toMatchObject({
+    source: { url: other, headers: {} },
+    selectedVideo: 'auto',
+  });
+  expect(spinner()).not.toBeNull();
+});
+
+describe('spinner', () => {
+  test('spins while loading and buffering, not while playing', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    expect(spinner()).not.toBeNull();
+    startPlaying();
+    expect(spinner()).toBeNull();
+    fire((p) => p.onBuffering?.(true));
+    expect(spinner()).not.toBeNull();
+    fire((p) => p.onBuffering?.(false));
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('controls', () => {
+  beforeEach(() => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+  });
+
+  test('a tap shows them with the live bar; they fade out 3 s later', () => {
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+    showControls();
+    for (const label of ['Pause', 'Mute', 'Full screen', 'More options']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('LIVE')).toHaveStyle({ color: 'red', fontWeight: 'bold' });
+    wait(controlsHideDelayMs - 1);
+    expect(screen.queryByLabelText('Pause')).not.toBeNull();
+    wait(1 + controlsFadeMs);
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+  });
+
+  test('the dim layer is black at 87 % and nothing sits in the middle but the way to hide', () => {
+    showControls();
+    const dim = screen.getByLabelText('Hide player controls');
+    expect(StyleSheet.flatten(dim.props.style)).toMatchObject({
+      backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    });
+    fireEvent.press(dim);
+    wait(controlsFadeMs);
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+  });
+
+  test('using a control starts the 3 s over', () => {
+    showControls();
+    wait(2000);
+    fireEvent.press(screen.getByLabelText('Mute'));
+    expect(stream().props.muted).toBe(true);
+    wait(2500);
+    expect(screen.getByLabelText('Unmute')).toBeTruthy();
+    wait(500 + controlsFadeMs);
+    expect(screen.queryByLabelText('Unmute')).toBeNull();
+  });
+
+  test('play/pause pauses the stream and back', () => {
+    showControls();
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(stream().props.paused).toBe(true);
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(stream().props.paused).toBe(false);
+  });
+
+  test('picture-in-picture appears only where the platform has it', () => {
+    showControls();
+    expect(screen.queryByLabelText('Picture in picture')).toBeNull();
+    fakeVideo.pictureInPicture = true;
+    fireEvent.press(screen.getByLabelText('Mute'));
+    fireEvent.press(screen.getByLabelText('Picture in picture'));
+    expect(stream().calls).toEqual(['enterPictureInPicture']);
+  });
+});
+
+describe('menu', () => {
+  beforeEach(() => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('More options'));
+  });
+
+  test('lists the four settings and keeps the controls up while open', () => {
+    for (const label of ['Playback speed', 'Subtitles', 'Quality', 'Audio']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    wait(controlsHideDelayMs * 3);
+    expect(screen.getByLabelText('Quality')).toBeTruthy();
+  });
+
+  test.each<[string, string[], string, string, Partial<StreamViewProps>]>([
+    ['Quality', ['Auto', '720p', '360p'], 'Auto', '720p', { selectedVideo: 8 }],
+    ['Subtitles', ['None', 'English'], 'None', 'English', { selectedText: 5 }],
+    ['Audio', ['English', 'Commentary'], 'English', 'Commentary', { selectedAudio: 4 }],
+    [
+      'Playback speed',
+      ['0.5x', '0.75x', 'Default', '1.25x', '1.5x', '2x'],
+      'Default',
+      '1.5x',
+      { rate: 1.5 },
+    ],
+  ])('%s offers %j with %s chosen; picking %s applies it', (entry, options, chosen, pick, prop) => {
+    fireEvent.press(screen.getByLabelText(entry));
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual(options);
+    const selected = items.filter((i) => i.props.accessibilityState?.selected);
+    expect(selected.map((i) => i.props.accessibilityLabel)).toEqual([chosen]);
+
+    fireEvent.press(screen.getByLabelText(pick));
+    expect(stream().props).toMatchObject(prop);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  test('quality can go back to automatic', () => {
+    fireEvent.press(screen.getByLabelText('Quality'));
+    fireEvent.press(screen.getByLabelText('360p'));
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByLabelText('Quality'));
+    fireEvent.press(screen.getByLabelText('Auto'));
+    expect(stream().props.selectedVideo).toBe('auto');
+  });
+
+  test('a stream that names no audio tracks shows Default', () => {
+    fire((p) => p.onReady?.({ video: [], audio: [], text: [] }));
+    fireEvent.press(screen.getByLabelText('Audio'));
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+      'Default',
+    ]);
+  });
+});
+
+describe('failure', () => {
+  test('an error shows the warning with Retry, which opens the stream again', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    fire((p) => p.onError?.('ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS'));
+
+    expect(errorShown()).toBe(true);
+    expect(logLines).toEqual(['ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS']);
+    expect(screen.getByText('Retry')).toHaveStyle({ fontWeight: 'bold' });
+    // The broken player is let go, so it stops retrying behind the error view.
+    expect(fakeVideo.streams.filter((s) => s.mounted)).toHaveLength(0);
+    expect(spinner()).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(errorShown()).toBe(false);
+    expect(fakeVideo.streams).toHaveLength(2);
+    expect(stream().props.source).toEqual({ url, headers });
+    expect(spinner()).not.toBeNull();
+    startPlaying();
+    expect(spinner()).toBeNull();
+  });
+});
+
+describe('stall guard', () => {
+  test.each([
+    ['a stream that never loads', () => {}],
+    [
+      'a stream that stalls while playing',
+      () => {
+        startPlaying();
+        fire((p) => p.onProgress?.(10));
+        fire((p) => p.onBuffering?.(true));
+      },
+    ],
+  ])('%s ends in the error view after 20 s', (_, setUp) => {
+    render(<LivePlayer url={url} headers={headers} />);
+    setUp();
+    wait(stallTimeoutMs - 1);
+    expect(errorShown()).toBe(false);
+    wait(1);
+    expect(errorShown()).toBe(true);
+    expect(logLines).toEqual(['No picture for 20 s, giving up']);
+  });
+
+  test('time moving on clears the stall, and a later stall gets its own 20 s', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    fire((p) => p.onProgress?.(10));
+    fire((p) => p.onBuffering?.(true));
+    wait(15_000);
+    fire((p) => p.onProgress?.(10.5));
+    expect(spinner()).toBeNull();
+    wait(15_000);
+    fire((p) => p.onBuffering?.(true));
+    wait(stallTimeoutMs - 1);
+    expect(errorShown()).toBe(false);
+    wait(1);
+    expect(errorShown()).toBe(true);
+  });
+
+  test('progress without the time moving is no sign of life', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    for (let t = 0; t < stallTimeoutMs; t += 1000) {
+      fire((p) => p.onProgress?.(0));
+      wait(1000);
+    }
+    expect(errorShown()).toBe(true);
+  });
+
+  test('is off while the app is in the background, and starts over on return', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    wait(10_000);
+    setAppState('background');
+    wait(stallTimeoutMs * 3);
+    expect(errorShown()).toBe(false);
+    setAppState('active');
+    wait(stallTimeoutMs - 1);
+    expect(errorShown()).toBe(false);
+    wait(1);
+    expect(errorShown()).toBe(true);
+  });
+
+  test('is off while the viewer has paused, and starts over on play', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('Pause'));
+    fire((p) => p.onBuffering?.(true));
+    wait(stallTimeoutMs * 3);
+    expect(errorShown()).toBe(false);
+    showControls();
+    fireEvent.press(screen.getByLabelText('Play'));
+    wait(stallTimeoutMs - 1);
+    expect(errorShown()).toBe(false);
+    wait(1);
+    expect(errorShown()).toBe(true);
+  });
+
+  test('Retry gets a full 20 s again', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    wait(stallTimeoutMs);
+    fireEvent.press(screen.getByLabelText('Retry'));
+    wait(stallTimeoutMs - 1);
+    expect(errorShown()).toBe(false);
+    wait(1);
+    expect(errorShown()).toBe(true);
+  });
+});
+
+describe('behind the live window', () => {
+  test('jumps to the live edge and waits with the spinner instead of failing', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    fire((p) => p.onProgress?.(30));
+    fire((p) => p.onBehindLiveWindow?.());
+
+    expect(stream().calls).toEqual(['seekToLiveEdge']);
+    expect(errorShown()).toBe(false);
+    expect(spinner()).not.toBeNull();
+
+    fire((p) => p.onProgress?.(95));
+    expect(spinner()).toBeNull();
+    wait(stallTimeoutMs);
+    expect(errorShown()).toBe(false);
+  });
+
+  test('while paused, the jump waits for the viewer to play again', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('Pause'));
+    fire((p) => p.onBehindLiveWindow?.());
+    expect(stream().calls).toEqual([]);
+    expect(spinner()).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(stream().calls).toEqual(['seekToLiveEdge']);
+    expect(spinner()).not.toBeNull();
+  });
+});
+
+describe('app lifecycle and visibility', () => {
+  test('pauses in the background and resumes on return when it was playing', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    setAppState('background');
+    expect(stream().props.paused).toBe(true);
+    setAppState('active');
+    expect(stream().props.paused).toBe(false);
+  });
+
+  test('stays paused on return when the viewer had paused it', () => {
+    render(<LivePlayer url={url} headers={headers} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('Pause'));
+    setAppState('background');
+    setAppState('active');
+    expect(stream().props.paused).toBe(true);
+  });
+
+  test('pauses while covered and resumes when shown again', () => {
+    const view = render(<LivePlayer url={url} headers={headers} visible />);
+    startPlaying();
+    view.rerender(<LivePlayer url={url} headers={headers} visible={false} />);
+    expect(stream().props.paused).toBe(true);
+    view.rerender(<LivePlayer url={url} headers={headers} visible />);
+    expect(stream().props.paused).toBe(false);
+  });
+});
+
+describe('layout and full-screen mode', () => {
+  const boxSize = () => StyleSheet.flatten(screen.getByTestId('player-box').props.style);
+  const layout = (width: number, height: number) =>
+    fireEvent(screen.getByTestId('player-band'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+
+  test.each([
+    [1000, 300, 533, 300],
+    [800, 600, 800, 450],
+  ])('on a %ix%i band the picture is a centred 16:9 box', (w, h, boxW, boxH) => {
+    render(<LivePlayer url={url} headers={headers} />);
+    layout(w, h);
+    const { width, height } = boxSize();
+    expect([Math.floor(Number(width)), Math.floor(Number(height))]).toEqual([boxW, boxH]);
+  });
+
+  test('full-screen mode fills the band and tells the screen; system back leaves it', () => {
+    const onEnterFullScreen = jest.fn();
+    const onLeaveFullScreen = jest.fn();
+    let back: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      back = handler;
+      return { remove: () => (back = undefined) };
+    });
+    render(
+      <LivePlayer
+        url={url}
+        headers={headers}
+        onEnterFullScreen={onEnterFullScreen}
+        onLeaveFullScreen={onLeaveFullScreen}
+      />,
+    );
+    layout(800, 600);
+    showControls();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    expect(onEnterFullScreen).toHaveBeenCalledTimes(1);
+    expect(boxSize()).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = back?.();
+    });
+    expect(handled).toBe(true);
+    expect(onLeaveFullScreen).toHaveBeenCalledTimes(1);
+    expect(boxSize()).toMatchObject({ width: 800, height: 450 });
+    // Out of full-screen mode, back is the screen's again.
+    expect(back).toBeUndefined();
+  });
+});
+
+test('every control carries a role and a label', () => {
+  fakeVideo.pictureInPicture = true;
+  render(<LivePlayer url={url} headers={headers} />);
+  startPlaying();
+  showControls();
+  fireEvent.press(screen.getByLabelText('More options'));
+  const pressables = screen.UNSAFE_root.findAll(
+    (n: { type: unknown; props: Record<string, unknown> }) =>
+      typeof n.type === 'string' && typeof n.props.onClick === 'function',
+  );
+  expect(pressables.length).toBeGreaterThan(8);
+  for (const el of pressables) {
+    expect([el.props.accessibilityRole, el.props.accessibilityLabel]).toEqual([
+      expect.any(String),
+      expect.any(String),
+    ]);
+  }
+});

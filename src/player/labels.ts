@@ -1,0 +1,27 @@
+/** The player's texts. Only English for now; other languages would be chosen by the device's. */
+export const labels = {
+  live: 'LIVE',
+  cannotPlay: "Video can't be played",
+  retry: 'Retry',
+  playbackSpeed: 'Playback speed',
+  subtitles: 'Subtitles',
+  quality: 'Quality',
+  audio: 'Audio',
+  auto: 'Auto',
+  none: 'None',
+  default: 'Default',
+  // Spoken names of the icon-only controls.
+  play: 'Play',
+  pause: 'Pause',
+  mute: 'Mute',
+  unmute: 'Unmute',
+  enterFullScreen: 'Full screen',
+  leaveFullScreen: 'Exit full screen',
+  pictureInPicture: 'Picture in picture',
+  moreOptions: 'More options',
+  showControls: 'Show player controls',
+  hideControls: 'Hide player controls',
+  closeMenu: 'Close menu',
+  back: 'Back to menu',
+  loading: 'Loading video',
+} as const;
