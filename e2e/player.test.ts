@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { clearRequests, openApp, recentRequests, setupApp, shot } from './support';
+
+const app = setupApp();
+
+/** From a fresh start to the channels of a league's first live game, as a viewer taps. */
+async function openChannels(page: Page, league: string, game: RegExp): Promise<void> {
+  await openApp(page, app.server);
+  await page.getByRole('button', { name: league }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: game }).first().click();
+}
+
+/** The phone turns as the player asks it to. */
+async function turnToLandscape(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.orientation === 'landscape');
+  await page.setViewportSize({ width: 800, height: 392 });
+}
+
+async function videoTime(page: Page): Promise<number> {
+  return page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+}
+
+async function waitForPlayback(page: Page, seconds = 2): Promise<void> {
+  await turnToLandscape(page);
+  await page.waitForFunction(
+    (min) => (document.querySelector('video')?.currentTime ?? 0) > min,
+    seconds,
+    { timeout: 30_000 },
+  );
+}
+
+async function openMenu(page: Page, entry: 'Quality' | 'Audio'): Promise<void> {
+  await page.getByRole('button', { name: 'Show player controls' }).click();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+test('a channel plays with its header on the playlists and on every segment', async () => {
+  const page = app.page;
+  await openChannels(page, '1 Premier Division', /Northport FC vs Riverside United/);
+  await clearRequests(app.server);
+  await page.getByRole('button', { name: 'Channel 4 Token Channel' }).click();
+  await waitForPlayback(page);
+  const token = (await recentRequests(app.server)).filter((r) =>
+    r.path.startsWith('/streams/token/'),
+  );
+  const playlists = token.filter((r) => r.path.includes('.m3u8') && r.method === 'GET');
+  const segments = token.filter((r) => /\.(m4s|mp4|vtt)/.test(r.path) && r.method === 'GET');
+  assert.ok(playlists.length > 0 && segments.length > 0, 'no playlist or segment requests');
+  for (const request of [...playlists, ...segments]) {
+    assert.equal(request.headers['x-stream-token'], 'korvane-demo', request.path);
+  }
+  await page.getByRole('button', { name: 'Show player controls' }).click();
+  await page.getByText('LIVE', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the fade-in
+  await shot(page, 'player-controls');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForFunction(() => document.documentElement.dataset.orientation === 'portrait');
+  await page.setViewportSize({ width: 392, height: 800 });
+  await page.getByRole('button', { name: 'Channel 1 Demo Channel' }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.wakeLock), 'off');
+});
+
+test('the protected channel without its header shows the error view', async () => {
+  const page = app.page;
+  await openChannels(page, '2 Continental Cup', /Kingsbridge vs Alder Park/);
+  await page.getByRole('button', { name: 'Channel 3 Token (no header)' }).click();
+  await turnToLandscape(page);
+  await page.getByText("Video can't be played").waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Retry' }).waitFor();
+  await shot(page, 'player-error');
+});
+
+test('the menus list the renditions and audio tracks, and a choice changes what is played', async () => {
+  const page = app.page;
+  await openChannels(page, '1 Premier Division', /Northport FC vs Riverside United/);
+  await page.getByRole('button', { name: 'Channel 1 Demo Channel' }).click();
+  await waitForPlayback(page, 1);
+
+  await openMenu(page, 'Quality');
+  for (const option of ['Auto', '360p', '720p']) {
+    await page.getByRole('menuitem', { name: option, exact: true }).waitFor();
+  }
+  await shot(page, 'player-quality-menu');
+  await clearRequests(app.server);
+  await page.getByRole('menuitem', { name: '360p', exact: true }).click();
+  await page.waitForTimeout(500);
+
+  await openMenu(page, 'Audio');
+  await page.getByRole('menuitem', { name: 'English', exact: true }).waitFor();
+  await page.getByRole('menuitem', { name: 'Commentary', exact: true }).click();
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const paths = (await recentRequests(app.server)).map((r) => r.path);
+    if (paths.some((p) => p.includes('360p')) && paths.some((p) => p.includes('commentary'))) break;
+    assert.ok(Date.now() < deadline, `no 360p and commentary segments in ${paths.join(', ')}`);
+    await page.waitForTimeout(500);
+  }
+  const before = await videoTime(page);
+  await page.waitForFunction(
+    (t) => (document.querySelector('video')?.currentTime ?? 0) > t + 1,
+    before,
+    {
+      timeout: 30_000,
+    },
+  );
+});
+
+test('a DASH channel plays', async () => {
+  const page = app.page;
+  await openChannels(page, '1 Premier Division', /Northport FC vs Riverside United/);
+  await page.getByRole('button', { name: 'Channel 3 DASH Stream' }).click();
+  await waitForPlayback(page);
+  assert.deepEqual(app.log.errors, []);
+});
