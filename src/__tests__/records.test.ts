@@ -13,12 +13,16 @@ describe('start time', () => {
     expect(formatStartTime(value, zone)).toBe(shown);
   });
 
-  it.each([['2023-09-10T17:00:00Z'], ['tomorrow'], [undefined], [42]])(
-    '%p shows as unknown',
-    (value) => {
-      expect(formatStartTime(value, 'UTC')).toBe(unknownDate);
-    },
-  );
+  it.each([
+    ['2023-09-10T17:00:00Z'],
+    ['2023-02-30 10:00:00'],
+    ['2023-09-10 24:00:00'],
+    ['tomorrow'],
+    [undefined],
+    [42],
+  ])('%p shows as unknown', (value) => {
+    expect(formatStartTime(value, 'UTC')).toBe(unknownDate);
+  });
 });
 
 describe('game record values', () => {

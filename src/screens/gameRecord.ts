@@ -1,6 +1,6 @@
-import { utc } from '@date-fns/utc';
 import { tz } from '@date-fns/tz';
-import { format, isValid, parse } from 'date-fns';
+// Per-function import: the package root would pull every function into the bundle.
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import type { JsonValue } from '../platform/store/types';
@@ -22,15 +22,25 @@ export function textOrEmpty(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
-const wirePattern = 'yyyy-MM-dd HH:mm:ss';
+const wireFormat = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const shownPattern = 'MMM dd hh:mm aa';
 export const unknownDate = '—';
 
+/** Reads "yyyy-MM-dd HH:mm:ss" as a UTC time; undefined when the text is not a real time. */
+function parseUtc(text: string): Date | undefined {
+  const match = wireFormat.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  const instant = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  // Date.UTC rolls 2023-02-30 over into March: such a text is not a time.
+  if (instant.getUTCMonth() !== month - 1 || instant.getUTCDate() !== day) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return instant;
+}
+
 /** A UTC "yyyy-MM-dd HH:mm:ss" shown in the device's time zone (or the given one) as "MMM dd hh:mm aa". */
 export function formatStartTime(value: JsonValue | undefined, timeZone?: string): string {
-  const text = textForm(value);
-  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return unknownDate;
-  const instant = parse(text, wirePattern, new Date(0), { in: utc });
-  if (!isValid(instant)) return unknownDate;
+  const instant = parseUtc(textForm(value));
+  if (!instant) return unknownDate;
   return format(instant, shownPattern, { locale: enUS, ...(timeZone ? { in: tz(timeZone) } : {}) });
 }
