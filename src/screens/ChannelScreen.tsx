@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { cardColor } from '../constants/const';
 import { log } from '../log';
 import { AdsProvider } from '../providers/adsProvider';
+import { prepareStreams } from '../platform/video';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
@@ -32,11 +33,15 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
     });
   }, [navigation, sp]);
 
-  useAfterFirstFrame(() => checkInterAds(ads, 'screen3', 'screen3_adm'));
-
   const names = splitChannelList(channelNames);
   const headers = splitChannelList(channelHeaders);
   const links = splitChannelList(channelLinks);
+
+  useAfterFirstFrame(() => {
+    checkInterAds(ads, 'screen3', 'screen3_adm');
+    // So that a tap starts the stream, not the download of its player.
+    prepareStreams(links.slice(0, names.length));
+  });
 
   const play = (index: number) => {
     const requestHeaders = headerMap(headers[index]);

@@ -28,7 +28,8 @@ type ChannelTexts = RootStackParamList['Channels'];
 /** The games of one league as match cards; only live games open their channels. */
 export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   const { leagueId } = route.params;
-  const { sp } = useUnits();
+  const { h, sp } = useUnits();
+  const headerGap = h(10);
   const ads = useRead(AdsProvider);
   const data = useWatch(DataProvider);
   useWatch(NativeAdProvider);
@@ -71,18 +72,20 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
           extraData={data.version}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <MatchCard record={item} onOpen={open} />}
-          ListHeaderComponent={<HeaderGap />}
-          initialNumToRender={8}
+          ListHeaderComponent={<View style={{ height: headerGap }} />}
+          // Cards have one fixed height, so thousands of games need no measuring.
+          getItemLayout={(_, index) => ({
+            length: cardHeight,
+            offset: headerGap + cardHeight * index,
+            index,
+          })}
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
           windowSize={7}
         />
       )}
     </SafeAreaView>
   );
-}
-
-function HeaderGap() {
-  const { h } = useUnits();
-  return <View style={{ height: h(10) }} />;
 }
 
 function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
@@ -100,7 +103,9 @@ function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
       ) : (
         <View style={styles.logo} />
       )}
-      <Text style={styles.teamName}>{textOrEmpty(fields.name)}</Text>
+      <Text style={styles.teamName} numberOfLines={1}>
+        {textOrEmpty(fields.name)}
+      </Text>
     </View>
   );
 }
@@ -167,9 +172,12 @@ function recordName(team: CatalogRecord[string] | undefined): CatalogRecord[stri
   return team !== null && typeof team === 'object' && !Array.isArray(team) ? team.name : undefined;
 }
 
+// margin 10 + borders 2 + padding 16 + teams 70 + date 8 + 22 + status 8 + 30
+const cardHeight = 166;
+
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
-  cardMargin: { marginTop: 10 },
+  cardMargin: { marginTop: 10, height: cardHeight - 10 },
   card: {
     backgroundColor: 'rgba(158,158,158,0.1)',
     borderTopWidth: 1,
@@ -177,14 +185,21 @@ const styles = StyleSheet.create({
     borderColor: '#000000',
     justifyContent: 'center',
     paddingVertical: 8,
+    flex: 1,
   },
-  teams: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  teams: { height: 70, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   team: { alignItems: 'center', flex: 1 },
   logo: { height: 50, width: 50 },
-  teamName: { color: '#000000', fontSize: 14, textAlign: 'center' },
+  teamName: { color: '#000000', fontSize: 14, lineHeight: 20, textAlign: 'center' },
   vs: { height: 70, width: 70 },
-  date: { color: '#000000', fontSize: 16, marginTop: 8, textAlign: 'center' },
-  status: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  date: { color: '#000000', fontSize: 16, lineHeight: 22, marginTop: 8, textAlign: 'center' },
+  status: {
+    height: 30,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 8,
+  },
   live: { height: 30, width: 60 },
   statusText: { color: '#000000', fontSize: 12 },
   notStarted: { marginLeft: 8 },

@@ -15,6 +15,8 @@ export const fakeVideo = {
   /** Every StreamView mounted since the last reset, oldest first. */
   streams: [] as FakeStream[],
   pictureInPicture: false,
+  /** Addresses handed to prepareStreams, in order. */
+  prepared: [] as string[],
   /** The StreamView on screen now; tests fire its events through its props. */
   current(): FakeStream {
     const live = this.streams.filter((s) => s.mounted);
@@ -25,6 +27,7 @@ export const fakeVideo = {
   reset() {
     this.streams = [];
     this.pictureInPicture = false;
+    this.prepared = [];
   },
 };
 
@@ -56,4 +59,8 @@ export const StreamView: StreamViewComponent = forwardRef<StreamViewHandle, Stre
 
 export function canUsePictureInPicture(): boolean {
   return fakeVideo.pictureInPicture;
+}
+
+export function prepareStreams(urls: string[]): void {
+  fakeVideo.prepared.push(...urls);
 }

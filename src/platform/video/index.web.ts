@@ -1,1 +1,2 @@
 export { StreamView, canUsePictureInPicture } from './WebStreamView';
+export { prepareStreams } from './webEngines';

@@ -63,13 +63,26 @@ export function hlsConfig(headers: Record<string, string>): Partial<HlsType['con
   };
 }
 
+// One load per engine, shared by the warm-up and the player.
+let hlsModule: Promise<typeof import('hls.js')> | undefined;
+let shakaModule: Promise<typeof import('shaka-player/dist/shaka-player.dash')> | undefined;
+const loadHls = () => (hlsModule ??= import('hls.js'));
+const loadShaka = () => (shakaModule ??= import('shaka-player/dist/shaka-player.dash'));
+
+/** Fetches the engines these streams will need before a channel is tapped. */
+export function prepareStreams(urls: string[]): void {
+  const kinds = new Set(urls.map(engineFor));
+  if (kinds.has('hls')) loadHls().catch(() => undefined);
+  if (kinds.has('dash')) loadShaka().catch(() => undefined);
+}
+
 export async function openHls(
   video: HTMLVideoElement,
   { url, headers }: StreamSource,
   events: EngineEvents,
   selections: Selections,
 ): Promise<Engine> {
-  const { default: Hls } = await import('hls.js');
+  const { default: Hls } = await loadHls();
   if (!Hls.isSupported()) return openNative(video, url, events);
 
   const hls = new Hls(hlsConfig(headers));
@@ -159,7 +172,7 @@ export async function openDash(
   events: EngineEvents,
   selections: Selections,
 ): Promise<Engine> {
-  const { default: shaka } = await import('shaka-player/dist/shaka-player.dash');
+  const { default: shaka } = await loadShaka();
   shaka.polyfill.installAll();
   if (!shaka.Player.isBrowserSupported()) {
     events.onError('This browser cannot play DASH');
