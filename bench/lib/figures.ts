@@ -1,0 +1,221 @@
+/** Runs turned into figures: medians, floors, goals, and the details that explain them. */
+import { scrollStep, type BigLeagueRun } from './bigLeague';
+import type { ProbeState, ScrollResult } from './browser';
+import type { LeakRun } from './leak';
+import { figure, median, missing, round, type Figure } from './report';
+import { logoPaint, type JourneyRun, type PlayerRun, type SplashTimes } from './startup';
+
+const defined = (values: (number | undefined | null)[]): number[] =>
+  values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+
+const ms = (value: number | null) => (value === null ? 'n/a' : `${round(value, 1)} ms`);
+
+function errorsOf(runs: { error?: string }[]): string | undefined {
+  const errors = [...new Set(runs.flatMap((r) => (r.error ? [r.error] : [])))];
+  return errors.length ? `${errors.length} kind(s) of failed run: ${errors.join('; ')}` : undefined;
+}
+
+type BaselineRun = { state: ProbeState; splash?: SplashTimes };
+
+export function splashDetails(app: JourneyRun[], baseline: BaselineRun[]): string[] {
+  const row = (label: string, runs: (SplashTimes | undefined)[]) => {
+    const at = (key: keyof SplashTimes) => ms(median(defined(runs.map((r) => r?.[key]))));
+    return (
+      `  ${label.padEnd(6)} script received ${at('scriptReceived')}, first render ${at('firstRender')}, ` +
+      `logo requested ${at('logoRequested')}, received ${at('logoReceived')}, painted ${at('logoPainted')}`
+    );
+  };
+  return [
+    'navigation start →',
+    row(
+      'app',
+      app.map((r) => r.splash),
+    ),
+    row(
+      'blank',
+      baseline.map((r) => r.splash),
+    ),
+  ];
+}
+
+export function splashFigure(app: JourneyRun[], baseline: BaselineRun[]): Figure {
+  // Element timing on both sides, or the frame-after-ready mark on both.
+  const states = [...app.map((r) => r.state), ...baseline.map((r) => r.state)];
+  const precise = states.every((s) => s.marks['logo.paint'] !== undefined);
+  return figure({
+    name: 'splash first paint',
+    unit: 'ms',
+    values: defined(app.map((r) => logoPaint(r.state, precise))),
+    floors: defined(baseline.map((r) => logoPaint(r.state, precise))),
+    goal: { of: 'ratio', max: 1.15 },
+    note: [
+      precise
+        ? 'element timing of the logo'
+        : 'first frame after the logo was decoded (no element timing)',
+      'floor: the blank export bench/baseline',
+      errorsOf(app),
+    ]
+      .filter(Boolean)
+      .join('; '),
+  });
+}
+
+export function rowsFigure(app: JourneyRun[]): Figure {
+  return figure({
+    name: 'splash released → league rows',
+    unit: 'ms',
+    values: defined(app.map((r) => r.rows)),
+    floors: defined(app.map((r) => r.rowsFloor)),
+    goal: { of: 'value', max: 50 },
+    note: 'floor: console line → one text painted in the same page',
+  });
+}
+
+export function playerFigure(app: JourneyRun[], bare: PlayerRun[]): Figure {
+  const name = 'channel tap → first video frame';
+  const goal = { of: 'ratio', max: 1.1 } as const;
+  const players = app.flatMap((r) => (r.player ? [r.player] : []));
+  const values = defined(players.map((p) => p.firstFrame));
+  if (!values.length) {
+    const why =
+      players.find((p) => p.missing)?.missing ?? errorsOf(app) ?? 'no run reached the player';
+    return missing(name, 'ms', why, goal);
+  }
+  const floors = defined(bare.map((p) => p.firstFrame));
+  const bareWhy = bare.find((p) => p.missing)?.missing;
+  return figure({
+    name,
+    unit: 'ms',
+    values,
+    floors,
+    goal,
+    note: floors.length
+      ? 'floor: bench/bare-hls.html, hls.js loaded before the tap'
+      : `no floor: ${bareWhy ?? 'the hls.js page gave no frame'}`,
+  });
+}
+
+export function playerDetails(app: JourneyRun[], bare: PlayerRun[]): string[] {
+  const players = app.flatMap((r) => (r.player ? [r.player] : []));
+  const row = (label: string, runs: PlayerRun[]) =>
+    `  ${label.padEnd(6)} video shown ${ms(median(defined(runs.map((p) => p.videoShown))))}, ` +
+    `player chunk received ${ms(median(defined(runs.map((p) => p.chunkLoaded))))}, ` +
+    `playlist requested ${ms(median(defined(runs.map((p) => p.playlistRequested))))}, ` +
+    `first frame ${ms(median(defined(runs.map((p) => p.firstFrame))))}`;
+  const timeline = (label: string, run: PlayerRun | undefined) =>
+    `  ${label} requests after the tap (start→end ms): ` +
+    (run?.requests
+      ?.map(([from, to, name]) => `${from}→${to} ${name.split('/').pop()}`)
+      .join(', ') ?? 'none');
+  return [
+    'channel tap →',
+    row('app', players),
+    row('bare', bare),
+    timeline('app', players[players.length - 1]),
+    timeline('bare', bare[bare.length - 1]),
+  ];
+}
+
+export function cardsFigure(big: BigLeagueRun[], small: JourneyRun[]): Figure {
+  return figure({
+    name: 'big league answer → first cards',
+    unit: 'ms',
+    values: defined(big.map((r) => r.cards)),
+    floors: defined(small.map((r) => r.cards)),
+    goal: { of: 'value', max: 150 },
+    note: ['floor: the sample league (6 games), same road', errorsOf(big)]
+      .filter(Boolean)
+      .join('; '),
+  });
+}
+
+const scrollOf = (r: ScrollResult | { error: string } | undefined): ScrollResult | undefined =>
+  r && 'frames' in r && !r.error ? r : undefined;
+
+export function scrollFigure(
+  big: BigLeagueRun[],
+  floor: (ScrollResult | { error: string })[],
+): Figure {
+  const scrolls = big.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
+  const unfinished = scrolls.filter((s) => !s.reachedEnd).length;
+  return figure({
+    name: 'big league scroll: longest frame',
+    unit: 'ms',
+    values: scrolls.map((s) => s.longest),
+    floors: defined(floor.map((r) => scrollOf(r)?.longest)),
+    goal: { of: 'value', max: 32 },
+    note: [
+      'floor: the same scroll over a plain page of 5000 cards',
+      unfinished ? `${unfinished} run(s) did not reach the end` : '',
+      errorsOf(big),
+    ]
+      .filter(Boolean)
+      .join('; '),
+  });
+}
+
+/** No goal: how long the list takes to be scrolled through at all, for scale. */
+export function scrollTimeFigure(
+  big: BigLeagueRun[],
+  floor: (ScrollResult | { error: string })[],
+): Figure {
+  const scrolls = big.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
+  return figure({
+    name: 'big league scroll: time to the end',
+    unit: 's',
+    values: defined(scrolls.map((s) => s.ms)).map((v) => v / 1000),
+    floors: defined(floor.map((r) => scrollOf(r)?.ms)).map((v) => v / 1000),
+    note: `${scrollStep} screen heights asked per frame; floor: the plain page`,
+  });
+}
+
+export function bigLeagueDetails(big: BigLeagueRun[], floor: (ScrollResult | { error: string })[]) {
+  const scrolls = big.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
+  const floors = floor.flatMap((r) => (scrollOf(r) ? [r as ScrollResult] : []));
+  const lines = [
+    `big league: console.log between answer and cards ${ms(median(defined(big.map((r) => r.consoleMs))))} ` +
+      `(${round((median(defined(big.map((r) => r.loggedChars))) ?? 0) / 1e6, 2)} M characters logged)`,
+    `  scroll: ${median(scrolls.map((s) => s.frames))} frames in ${ms(median(defined(scrolls.map((s) => s.ms))))}, ` +
+      `${median(scrolls.map((s) => s.slowFrames))} frame(s) over 32 ms per run ` +
+      `(longest per run ${scrolls.map((s) => round(s.longest, 1)).join(', ')} ms), ` +
+      `content grew ${median(scrolls.map((s) => (s.height ?? 0) / s.frames))?.toFixed(0)} px per frame ` +
+      `to ${median(scrolls.map((s) => s.height ?? 0))} px`,
+    `  plain page: ${median(floors.map((s) => s.frames))} frames in ${ms(median(defined(floors.map((s) => s.ms))))}, ` +
+      `${median(floors.map((s) => s.slowFrames))} frame(s) over 32 ms per run, ` +
+      `longest per run ${floors.map((s) => round(s.longest, 1)).join(', ')} ms`,
+    `  frames that mounted nodes: ${median(defined(scrolls.map((s) => s.busyFrames)))} per run; ` +
+      `frames over 32 ms (at s, interval ms, nodes mounted): ` +
+      (scrolls
+        .flatMap((s) => s.slow ?? [])
+        .map((f) => `${round(f.at / 1000, 1)} s ${round(f.interval, 0)} ms ${f.mounted}`)
+        .join('; ') || 'none'),
+  ];
+  const worst = scrolls
+    .flatMap((s) => s.longFrames)
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 3);
+  for (const frame of worst) {
+    const scripts = frame.scripts
+      .map((s) => `${s.invoker} ${round(s.duration, 0)} ms${s.source ? ` (${s.source})` : ''}`)
+      .join(', ');
+    lines.push(`  long frame ${round(frame.duration, 0)} ms: ${scripts || 'no script named'}`);
+  }
+  return lines;
+}
+
+const MB = 1024 * 1024;
+
+export function leakFigure(runs: LeakRun[]): Figure {
+  return figure({
+    name: 'heap growth, 50 vs 5 cycles',
+    unit: 'MB',
+    values: defined(runs.map((r) => r.growth)).map((b) => b / MB),
+    floors: defined(runs.map((r) => r.idleGrowth)).map((b) => b / MB),
+    // The idle twin grows by next to nothing: a ratio to it says nothing.
+    ratio: false,
+    goal: { of: 'value', max: 2 },
+    note: ['league → games → back; floor: a twin page left on the leagues', errorsOf(runs)]
+      .filter(Boolean)
+      .join('; '),
+  });
+}

@@ -1,0 +1,201 @@
+/**
+ * Where the main thread's time goes in the two windows that miss their goals most often: start →
+ * splash logo, and channel tap → first frame. One extra run under the CPU profiler, on the
+ * source-mapped export of the same sources, with time per package.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import type { RefServer } from '../../server/app';
+import { errorText, probedPage, probeState, waitFor, waitForMark } from './browser';
+import { packageOf, SourceLookup } from './sourceMaps';
+import { logoPattern, releaseLine, streamPath } from './startup';
+
+/** The part of a CDP CPU profile read here. */
+interface Profile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+class ScriptMaps {
+  private readonly cache = new Map<string, SourceLookup | null>();
+  constructor(private readonly exportDir: string) {}
+
+  lookup(url: string): SourceLookup | null {
+    if (!this.cache.has(url)) {
+      let found: SourceLookup | null = null;
+      try {
+        const file = path.join(this.exportDir, new URL(url).pathname);
+        if (fs.existsSync(`${file}.map`)) found = new SourceLookup(`${file}.map`);
+      } catch {
+        found = null;
+      }
+      this.cache.set(url, found);
+    }
+    return this.cache.get(url) ?? null;
+  }
+}
+
+/** Self time per package; the engine's own entries by their names ((idle), (garbage collector)). */
+function timePerPackage(profile: Profile, maps: ScriptMaps): [string, number][] {
+  const labels = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const frame = node.callFrame;
+    let label: string;
+    if (!frame.url) label = frame.functionName.startsWith('(') ? frame.functionName : '(native)';
+    else {
+      const source = maps.lookup(frame.url)?.sourceAt(frame.lineNumber, frame.columnNumber);
+      label = source ? packageOf(source) : `(${new URL(frame.url).pathname.split('/').pop()})`;
+    }
+    labels.set(node.id, label);
+  }
+  const totals = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const label = labels.get(samples[i]) ?? '?';
+    const us = deltas[i + 1] ?? 0;
+    totals.set(label, (totals.get(label) ?? 0) + us / 1000);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<Profile> {
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  return profile;
+}
+
+function summary(profile: Profile, maps: ScriptMaps, top = 9): string {
+  const rows = timePerPackage(profile, maps);
+  const total = rows.reduce((sum, [, ms]) => sum + ms, 0);
+  const parts = rows.slice(0, top).map(([name, ms]) => `${name} ${ms.toFixed(0)}`);
+  return `${total.toFixed(0)} sampled: ${parts.join(', ')}`;
+}
+
+async function toChannel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '1 Premier Division' }).click();
+  await page
+    .getByRole('button', { name: /Northport FC vs Riverside United/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Channel 1 Demo Channel' }).waitFor();
+}
+
+const videoShown = (page: Page) =>
+  waitFor(
+    'a video frame',
+    async () => {
+      const video = (await probeState(page)).videos[0];
+      return video && (video.frame ?? video.playing) !== null ? true : undefined;
+    },
+    20_000,
+    20,
+  );
+
+async function startProfiler(page: Page, server: RefServer): Promise<CDPSession> {
+  // A page of the same site first, so the measured page loads in the renderer being profiled.
+  await page.goto(new URL('/favicon.ico', server.url).href);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  return cdp;
+}
+
+/** The app from its source-mapped export: start → logo, then channel tap → first frame. */
+async function profileApp(browser: Browser, server: RefServer, exportDir: string) {
+  const maps = new ScriptMaps(exportDir);
+  const probed = await probedPage(browser, {
+    logo: logoPattern,
+    texts: [{ name: 'rows', anyOf: ['Premier Division'] }],
+    lines: [{ name: 'released', text: releaseLine }],
+  });
+  const { page } = probed;
+  try {
+    const cdp = await startProfiler(page, server);
+    const startup = await profiled(cdp, async () => {
+      await page.goto(server.url);
+      await waitForMark(page, 'logo', 20_000);
+    });
+    await waitForMark(page, 'rows', 20_000);
+    await toChannel(page);
+    await page.evaluate('window.__bench.watchVideos()');
+    const player = await profiled(cdp, async () => {
+      await page.getByRole('button', { name: 'Channel 1 Demo Channel' }).click();
+      await videoShown(page);
+    });
+    await cdp.detach();
+    return { startup: summary(startup, maps), player: summary(player, maps) };
+  } finally {
+    await probed.close();
+  }
+}
+
+async function profileBlank(browser: Browser, server: RefServer, exportDir: string) {
+  const probed = await probedPage(browser, { logo: logoPattern });
+  try {
+    const cdp = await startProfiler(probed.page, server);
+    const startup = await profiled(cdp, async () => {
+      await probed.page.goto(server.url);
+      await waitForMark(probed.page, 'logo', 20_000);
+    });
+    await cdp.detach();
+    return summary(startup, new ScriptMaps(exportDir));
+  } finally {
+    await probed.close();
+  }
+}
+
+async function profileBare(browser: Browser, server: RefServer, streamUrl: string) {
+  const probed = await probedPage(browser, {});
+  const { page } = probed;
+  try {
+    const cdp = await startProfiler(page, server);
+    await page.goto(
+      new URL(`/bare-hls.html?src=${encodeURIComponent(streamUrl)}`, server.url).href,
+    );
+    await page.waitForFunction('typeof Hls === "function"');
+    await page.evaluate('window.__bench.watchVideos()');
+    const player = await profiled(cdp, async () => {
+      await page.getByRole('button', { name: 'Play' }).click();
+      await videoShown(page);
+    });
+    await cdp.detach();
+    return summary(player, new ScriptMaps(''));
+  } finally {
+    await probed.close();
+  }
+}
+
+export interface ProfileServers {
+  app: RefServer;
+  appDir: string;
+  blank: RefServer;
+  blankDir: string;
+  pages: RefServer;
+}
+
+/** One profiled run of each: the app, the blank export and the bare hls.js page. */
+export async function profileDiagnostics(browser: Browser, s: ProfileServers): Promise<string[]> {
+  try {
+    const app = await profileApp(browser, s.app, s.appDir);
+    const blank = await profileBlank(browser, s.blank, s.blankDir);
+    const bare = await profileBare(browser, s.pages, new URL(streamPath, s.pages.url).href);
+    return [
+      'main thread, one profiled run each, self time in ms by package:',
+      `  start → logo painted, app:   ${app.startup}`,
+      `  start → logo painted, blank: ${blank}`,
+      `  tap → first frame, app:  ${app.player}`,
+      `  tap → first frame, bare: ${bare}`,
+    ];
+  } catch (error) {
+    return [`profiled runs failed: ${errorText(error)}`];
+  }
+}

@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const benchDir = path.resolve(__dirname, '..');
+export const outDir = path.join(benchDir, 'out');
+export const resultsFile = path.join(outDir, 'results.jsonl');
+
+/** What a figure must reach: its value, or its ratio to the floor, at most `max`. */
+export interface Goal {
+  of: 'value' | 'ratio';
+  max: number;
+}
+
+export interface Figure {
+  name: string;
+  /** Median over the runs that gave one; null when the figure could not be taken. */
+  value: number | null;
+  /** The same measurement of the smallest thing that does the same job, taken in this run. */
+  floor: number | null;
+  ratio: number | null;
+  runs: number;
+  unit: string;
+  goal?: Goal;
+  /** Why the figure is missing, or what it rests on. */
+  note?: string;
+}
+
+export function median(values: readonly number[]): number | null {
+  if (!values.length) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function round(value: number | null, digits = 2): number | null {
+  if (value === null || !Number.isFinite(value)) return null;
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}
+
+export interface FigureInput {
+  name: string;
+  unit: string;
+  values: readonly number[];
+  floors?: readonly number[];
+  /** False: the floor is shown for scale only. */
+  ratio?: boolean;
+  goal?: Goal;
+  note?: string;
+  /** Said instead of a value when no run gave one. */
+  missing?: string;
+}
+
+/** Medians of value and floor; the ratio is of the medians, so one slow run moves neither much. */
+export function figure(input: FigureInput): Figure {
+  const value = median(input.values);
+  const floor = input.floors ? median(input.floors) : null;
+  const ratio =
+    input.ratio !== false && value !== null && floor !== null && floor > 0 ? value / floor : null;
+  const note = value === null ? (input.missing ?? input.note ?? 'no run gave a value') : input.note;
+  return {
+    name: input.name,
+    value: round(value),
+    floor: round(floor),
+    ratio: round(ratio, 3),
+    runs: input.values.length,
+    unit: input.unit,
+    ...(input.goal ? { goal: input.goal } : {}),
+    ...(note ? { note } : {}),
+  };
+}
+
+export function missing(name: string, unit: string, reason: string, goal?: Goal): Figure {
+  return figure({ name, unit, values: [], goal, missing: reason });
+}
+
+export type Verdict = 'met' | 'missed' | 'n/a';
+
+export function verdict(fig: Figure): Verdict {
+  if (!fig.goal) return 'n/a';
+  const measured = fig.goal.of === 'value' ? fig.value : fig.ratio;
+  if (measured === null) return 'n/a';
+  return measured <= fig.goal.max ? 'met' : 'missed';
+}
+
+function goalText(goal: Goal | undefined, unit: string): string {
+  if (!goal) return '';
+  return goal.of === 'ratio' ? `ratio ≤ ${goal.max}` : `≤ ${goal.max} ${unit}`;
+}
+
+function cell(value: number | null): string {
+  return value === null ? 'n/a' : String(value);
+}
+
+export function printTable(figures: readonly Figure[]): void {
+  const rows = figures.map((f) => [
+    f.name,
+    cell(f.value),
+    cell(f.floor),
+    cell(f.ratio),
+    String(f.runs),
+    f.unit,
+    goalText(f.goal, f.unit),
+    f.goal ? verdict(f) : '-',
+  ]);
+  const head = ['figure', 'value', 'floor', 'ratio', 'runs', 'unit', 'goal', 'result'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log('\n' + line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+  const notes = figures.filter((f) => f.note);
+  if (notes.length) {
+    console.log('');
+    for (const f of notes) console.log(`${f.name}: ${f.note}`);
+  }
+}
+
+export function printVerdicts(figures: readonly Figure[]): void {
+  const withGoal = figures.filter((f) => f.goal);
+  const met = withGoal.filter((f) => verdict(f) === 'met');
+  console.log(`\nGoals met: ${met.length} of ${withGoal.length}`);
+  for (const f of withGoal) console.log(`  ${verdict(f).padEnd(6)} ${f.name}`);
+}
+
+/** One JSON line per figure, on stdout and into bench/out/results.jsonl. */
+export function writeResults(figures: readonly Figure[], file = resultsFile): void {
+  const lines = figures.map((f) =>
+    JSON.stringify({
+      name: f.name,
+      value: f.value,
+      floor: f.floor,
+      ratio: f.ratio,
+      runs: f.runs,
+      unit: f.unit,
+      ...(f.goal ? { goal: f.goal, met: verdict(f) === 'met' } : {}),
+      ...(f.note ? { note: f.note } : {}),
+    }),
+  );
+  console.log('');
+  for (const l of lines) console.log(l);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, lines.join('\n') + '\n');
+  console.log(`\nWritten to ${path.relative(process.cwd(), file)}`);
+}

@@ -1,0 +1,50 @@
+/** The servers and browser one bench run shares, and the run count. */
+import type { Browser } from 'playwright-core';
+
+import type { RefServer } from '../../server/app';
+import { distDir } from '../../server/buildWeb';
+import { devPost, launchBrowser, serveDir } from './browser';
+import { exportDirs, pagesDir } from './builds';
+
+export interface Session {
+  browser: Browser;
+  /** dist/ with ads off: the splash then lasts its 5 s and no ad comes between the screens. */
+  app: RefServer;
+  baseline: RefServer;
+  /** bench/bare-hls.html and bench/scroll-floor.html, with the same stream routes. */
+  pages: RefServer;
+  close(): Promise<void>;
+}
+
+export function runCount(): number {
+  const flag = process.argv.find((a) => a.startsWith('--runs='));
+  const n = Number(flag?.slice('--runs='.length) ?? process.env.BENCH_RUNS ?? 5);
+  return Number.isInteger(n) && n >= 1 ? n : 5;
+}
+
+export async function openSession(): Promise<Session> {
+  const [app, baseline, pages] = await Promise.all([
+    serveDir(distDir),
+    serveDir(exportDirs.baselineWeb),
+    serveDir(pagesDir),
+  ]);
+  await devPost(app, 'config', { enable_ads: false });
+  const browser = await launchBrowser();
+  return {
+    browser,
+    app,
+    baseline,
+    pages,
+    async close() {
+      await browser.close();
+      await Promise.all([app.close(), baseline.close(), pages.close()]);
+    },
+  };
+}
+
+export function progress(label: string, i: number, runs: number, text: string): void {
+  console.log(`  ${label} ${i + 1}/${runs}: ${text}`);
+}
+
+export const fmt = (v: number | undefined | null, unit = 'ms') =>
+  v === undefined || v === null ? 'n/a' : `${Math.round(v * 10) / 10} ${unit}`;

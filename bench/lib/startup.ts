@@ -1,0 +1,232 @@
+/**
+ * The viewer's road, timed: the splash logo, the leagues after the splash, a league's games, and
+ * a channel up to its first video frame. One fresh profile per run, so every run starts cold.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import type { RefServer } from '../../server/app';
+import {
+  errorText,
+  probedPage,
+  probeState,
+  resources,
+  responseEnd,
+  waitFor,
+  waitForMark,
+  type ProbeState,
+  type VideoRecord,
+} from './browser';
+
+export const logoPattern = 'Logo\\.';
+export const releaseLine = 'showSplashScreen value false';
+export const streamPath = '/streams/live/master.m3u8';
+
+/** Element timing where the browser has it, else the first frame after the image was ready. */
+export function logoPaint(state: ProbeState, precise: boolean): number | undefined {
+  return precise ? state.marks['logo.paint'] : state.marks.logo;
+}
+
+/** Where the time to the splash goes, in ms since navigation start. */
+export interface SplashTimes {
+  scriptReceived?: number;
+  firstRender?: number;
+  logoRequested?: number;
+  logoReceived?: number;
+  logoPainted?: number;
+}
+
+async function splashTimes(page: Page, state: ProbeState): Promise<SplashTimes> {
+  const entries = await resources(page);
+  const script = entries.find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name));
+  const logo = entries.find((e) => new RegExp(logoPattern).test(e.name));
+  return {
+    scriptReceived: script?.responseEnd,
+    firstRender: state.marks['root.first'],
+    logoRequested: logo?.startTime,
+    logoReceived: logo?.responseEnd,
+    logoPainted: state.marks['logo.paint'] ?? state.marks.logo,
+  };
+}
+
+export interface JourneyRun {
+  state: ProbeState;
+  splash?: SplashTimes;
+  /** Splash released → first league rows painted. */
+  rows?: number;
+  /** The same page's least "line written → text painted". */
+  rowsFloor?: number;
+  /** Games answer received → first cards painted, for the sample league. */
+  cards?: number;
+  player?: PlayerRun;
+  error?: string;
+}
+
+export interface PlayerRun {
+  /** Channel tap → first video frame; undefined with `missing` said. */
+  firstFrame?: number;
+  missing?: string;
+  /** Tap → <video> element on screen. */
+  videoShown?: number;
+  /** Tap → the playlist requested. */
+  playlistRequested?: number;
+  /** Tap → a lazily loaded player chunk received, when there is one. */
+  chunkLoaded?: number;
+  /** The first requests after the tap: start and end since the tap, and the path. */
+  requests?: [number, number, string][];
+}
+
+const sinceTap = (tap: number, at: number | undefined | null) =>
+  at === undefined || at === null ? undefined : at - tap;
+
+/** Waits for the first video to show a frame, or says why it did not. */
+async function followPlayer(
+  read: () => Promise<ProbeState>,
+): Promise<{ video?: VideoRecord; missing?: string }> {
+  let video: VideoRecord | undefined;
+  try {
+    video = await waitFor('a <video> element', async () => (await read()).videos[0], 10_000);
+  } catch {
+    return { missing: 'the player screen showed no <video> within 10 s of the tap' };
+  }
+  try {
+    const frame = await waitFor(
+      'a video frame',
+      async () => {
+        const v = (await read()).videos[0];
+        if (v.error) throw new Error(v.error);
+        return (v.frame ?? v.playing) === null ? undefined : v;
+      },
+      20_000,
+    );
+    return { video: frame };
+  } catch (error) {
+    return { video, missing: `no video frame within 20 s of the tap (${errorText(error)})` };
+  }
+}
+
+function playerFigures(
+  tap: number,
+  video: VideoRecord | undefined,
+  entries: { name: string; startTime: number; responseEnd: number }[],
+  missing?: string,
+): PlayerRun {
+  const after = entries.filter((e) => e.startTime >= tap);
+  const playlist = after.find((e) => e.name.includes(streamPath));
+  const chunk = after.find((e) => /\/_expo\/static\/js\/web\/(?!index-)/.test(e.name));
+  return {
+    firstFrame: missing ? undefined : sinceTap(tap, video?.frame ?? video?.playing),
+    missing,
+    videoShown: sinceTap(tap, video?.found),
+    playlistRequested: sinceTap(tap, playlist?.startTime),
+    chunkLoaded: sinceTap(tap, chunk?.responseEnd),
+    requests: after
+      .slice(0, 12)
+      .map((e): [number, number, string] => [
+        Math.round(e.startTime - tap),
+        Math.round(e.responseEnd - tap),
+        new URL(e.name).pathname,
+      ]),
+  };
+}
+
+/**
+ * Opens the app with ads off and walks: splash → leagues → league 1 → a live game → channel 1.
+ * `player` false stops at the games.
+ */
+export async function appJourney(
+  browser: Browser,
+  server: RefServer,
+  player: boolean,
+): Promise<JourneyRun> {
+  const probed = await probedPage(browser, {
+    logo: logoPattern,
+    texts: [{ name: 'rows', anyOf: ['Premier Division'] }],
+    lines: [{ name: 'released', text: releaseLine }],
+  });
+  const { page } = probed;
+  const read = () => probeState(page);
+  try {
+    await page.goto(server.url);
+    await waitForMark(page, 'rows', 20_000);
+    const afterRows = await read();
+    const rows = afterRows.marks.rows - afterRows.marks.released;
+    const rowsFloor = (await page.evaluate('window.__bench.frameFloor()')) as number;
+    const splash = await splashTimes(page, afterRows);
+
+    await page.evaluate(`window.__bench.watchText('cards', ['Now Playing', 'Not Yet Started'])`);
+    await page.getByRole('button', { name: '1 Premier Division' }).click();
+    const cardsAt = await waitForMark(page, 'cards', 20_000);
+    const answered = await responseEnd(page, '/public/api/games');
+    const cards = answered === undefined ? undefined : cardsAt - answered;
+    if (!player) return { state: await read(), splash, rows, rowsFloor, cards };
+
+    await page
+      .getByRole('button', { name: /Northport FC vs Riverside United/ })
+      .first()
+      .click();
+    const channel = page.getByRole('button', { name: 'Channel 1 Demo Channel' });
+    await channel.waitFor();
+    await page.evaluate('window.__bench.watchVideos()');
+    const tapsBefore = (await read()).taps.length;
+    await channel.click();
+    const tap = (await read()).taps[tapsBefore];
+    const { video, missing } = await followPlayer(read);
+    return {
+      state: await read(),
+      splash,
+      rows,
+      rowsFloor,
+      cards,
+      player: playerFigures(tap, video, await resources(page), missing),
+    };
+  } catch (error) {
+    return { state: await read().catch(() => emptyState()), error: errorText(error) };
+  } finally {
+    await probed.close();
+  }
+}
+
+function emptyState(): ProbeState {
+  return { marks: {}, lines: [], slowLogs: [], taps: [], videos: [], errors: [] };
+}
+
+/** The blank export: how long the same logo takes to reach the screen with nothing else. */
+export async function baselineSplash(
+  browser: Browser,
+  server: RefServer,
+): Promise<{ state: ProbeState; splash?: SplashTimes; error?: string }> {
+  const probed = await probedPage(browser, { logo: logoPattern });
+  try {
+    await probed.page.goto(server.url);
+    await waitForMark(probed.page, 'logo', 20_000);
+    // Element timing is reported a little after the frame.
+    await waitForMark(probed.page, 'logo.paint', 2_000).catch(() => undefined);
+    const state = await probeState(probed.page);
+    return { state, splash: await splashTimes(probed.page, state) };
+  } catch (error) {
+    return { state: emptyState(), error: errorText(error) };
+  } finally {
+    await probed.close();
+  }
+}
+
+/** hls.js on a page of its own: Play tapped → first video frame of the same stream. */
+export async function barePlayer(browser: Browser, server: RefServer): Promise<PlayerRun> {
+  const probed = await probedPage(browser, {});
+  const { page } = probed;
+  const read = () => probeState(page);
+  try {
+    const src = new URL(streamPath, server.url).href;
+    await page.goto(new URL(`/bare-hls.html?src=${encodeURIComponent(src)}`, server.url).href);
+    await page.waitForFunction('typeof Hls === "function"');
+    await page.evaluate('window.__bench.watchVideos()');
+    await page.getByRole('button', { name: 'Play' }).click();
+    const tap = (await read()).taps[0];
+    const { video, missing } = await followPlayer(read);
+    return playerFigures(tap, video, await resources(page), missing);
+  } catch (error) {
+    return { missing: errorText(error) };
+  } finally {
+    await probed.close();
+  }
+}

@@ -1,0 +1,306 @@
+// Runs in every measured page before its own scripts (an init script), so the page is observed
+// from navigation start without a change to its code. Times are performance.now(), i.e. ms since
+// navigation start. The bench reads window.__bench back and arms further watches through it.
+(() => {
+  const options = window.__benchOptions || {};
+  const now = () => performance.now();
+  const bench = {
+    marks: {},
+    lines: [],
+    /** console.log calls that took long, with the length of what they wrote. */
+    slowLogs: [],
+    taps: [],
+    videos: [],
+    errors: [],
+  };
+  window.__bench = bench;
+
+  const mark = (name, at) => {
+    if (!(name in bench.marks)) bench.marks[name] = at === undefined ? now() : at;
+  };
+
+  // The task after a rAF callback runs once that frame's style, layout and paint are done.
+  const afterFrame = (callback) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(now());
+      channel.port2.postMessage(0);
+    });
+  };
+  const markAfterFrame = (name) => afterFrame((at) => mark(name, at));
+
+  try {
+    performance.setResourceTimingBufferSize(100000);
+  } catch {
+    // the default buffer then
+  }
+
+  // Only the head of a line is kept: the app may log whole catalog answers.
+  const originalLog = console.log;
+  console.log = function (...args) {
+    const at = now();
+    const first = args[0];
+    const head = typeof first === 'string' ? first.slice(0, 120) : String(first);
+    bench.lines.push([at, head]);
+    for (const watch of options.lines || []) {
+      if (head.startsWith(watch.text)) mark(watch.name, at);
+    }
+    const result = originalLog.apply(this, args);
+    const took = now() - at;
+    if (took > 2) {
+      bench.slowLogs.push({ at, ms: took, length: typeof first === 'string' ? first.length : 0 });
+    }
+    return result;
+  };
+
+  addEventListener('pointerdown', () => bench.taps.push(now()), true);
+  addEventListener('error', (event) => bench.errors.push(String(event.message)));
+
+  // Texts: the first frame that shows one of them.
+  const pendingTexts = (options.texts || []).slice();
+  const hasText = (node, texts) => {
+    const content = node.textContent;
+    return content ? texts.some((text) => content.includes(text)) : false;
+  };
+  const checkTexts = (nodes) => {
+    for (let i = pendingTexts.length - 1; i >= 0; i--) {
+      const watch = pendingTexts[i];
+      if (nodes.some((node) => hasText(node, watch.anyOf))) {
+        mark(watch.name + '.dom');
+        markAfterFrame(watch.name);
+        pendingTexts.splice(i, 1);
+      }
+    }
+  };
+
+  // Videos: the first presented frame of each <video> that appears.
+  let watchingVideos = false;
+  const seenVideos = new Set();
+  const followVideo = (video) => {
+    if (seenVideos.has(video)) return;
+    seenVideos.add(video);
+    const record = { found: now(), frame: null, playing: null, error: null };
+    bench.videos.push(record);
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      video.requestVideoFrameCallback(() => {
+        if (record.frame === null) record.frame = now();
+      });
+    }
+    const onTime = () => {
+      if (video.currentTime > 0 && record.playing === null) {
+        record.playing = now();
+        video.removeEventListener('timeupdate', onTime);
+      }
+    };
+    video.addEventListener('timeupdate', onTime);
+    video.addEventListener('error', () => {
+      record.error = video.error ? `media error ${video.error.code}` : 'media error';
+    });
+  };
+  const findVideos = (nodes) => {
+    for (const node of nodes) {
+      if (node.nodeType !== 1) continue;
+      if (node.tagName === 'VIDEO') followVideo(node);
+      else for (const video of node.querySelectorAll('video')) followVideo(video);
+    }
+  };
+
+  // react-native-web draws an image as the background of a view; element timing reports when
+  // that view is first presented, given the attribute before its first paint.
+  const logoPattern = options.logo ? new RegExp(options.logo) : null;
+  let logoPending = Boolean(logoPattern);
+  const tagLogo = () => {
+    for (const el of document.querySelectorAll('[style*="background-image"]')) {
+      if (logoPattern.test(el.style.backgroundImage)) {
+        el.setAttribute('elementtiming', 'bench-logo');
+        logoPending = false;
+        return;
+      }
+    }
+  };
+  if (logoPattern && PerformanceObserver.supportedEntryTypes.includes('element')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier === 'bench-logo') {
+          mark('logo.paint', entry.renderTime || entry.startTime);
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
+
+  let observing = false;
+  const observer = new MutationObserver((mutations) => {
+    const added = [];
+    for (const mutation of mutations) {
+      if (mutation.type === 'characterData') added.push(mutation.target);
+      else for (const node of mutation.addedNodes) added.push(node);
+    }
+    if (pendingTexts.length) checkTexts(added);
+    if (watchingVideos) findVideos(added);
+    if (logoPending) tagLogo();
+    if (!('root.first' in bench.marks)) {
+      const root = document.getElementById('root');
+      if (root && root.firstChild) mark('root.first');
+    }
+    // Nothing left to look for: stop paying for the observer.
+    if (!pendingTexts.length && !watchingVideos && !logoPending && 'root.first' in bench.marks) {
+      observer.disconnect();
+      observing = false;
+    }
+  });
+  const observe = () => {
+    if (observing) return;
+    observing = true;
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  observe();
+
+  bench.watchText = (name, anyOf) => {
+    pendingTexts.push({ name, anyOf });
+    observe();
+  };
+  bench.watchVideos = () => {
+    watchingVideos = true;
+    observe();
+    findVideos([document.documentElement]);
+  };
+
+  // Second opinion on the logo, without element timing: the first frame in which its image is
+  // decoded and its view carries it.
+  if (logoPattern) {
+    const ready = () => {
+      for (const img of document.images) {
+        if (!logoPattern.test(img.src) || !img.complete || img.naturalWidth === 0) continue;
+        const host = img.parentElement;
+        if (!host) continue;
+        const box = host.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        for (const view of host.children) {
+          if (view !== img && getComputedStyle(view).backgroundImage.includes('url(')) return true;
+        }
+      }
+      return false;
+    };
+    const deadline = now() + 30000;
+    const poll = () => {
+      if (ready()) {
+        mark('logo.dom');
+        markAfterFrame('logo');
+      } else if (now() < deadline) requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }
+
+  // The least time from a console line to a changed text on screen in this page: the floor
+  // under any "line written → something painted" figure.
+  bench.frameFloor = () =>
+    new Promise((resolve) => {
+      const started = now();
+      console.log('bench: frame floor');
+      const node = document.createElement('div');
+      node.textContent = 'bench';
+      node.style.cssText = 'position:fixed;left:0;top:0;font-size:10px;opacity:0.01';
+      document.body.appendChild(node);
+      afterFrame((at) => {
+        node.remove();
+        resolve(at - started);
+      });
+    });
+
+  // Scrolls the tallest visible scroller to its end, a step per frame, and reports the pacing:
+  // the longest rAF interval, and long animation frames where the browser reports them.
+  bench.scrollToEnd = (stepRatio, settleFrames, timeoutMs) =>
+    new Promise((resolve) => {
+      const scrollers = [...document.querySelectorAll('*')].filter((el) => {
+        if (el.scrollHeight <= el.clientHeight + 10) return false;
+        const style = getComputedStyle(el);
+        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.left >= 0 && box.left < innerWidth;
+      });
+      scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
+      const scroller = scrollers[0];
+      if (!scroller) {
+        resolve({
+          error: 'no scrolling element',
+          frames: 0,
+          longest: 0,
+          slowFrames: 0,
+          longFrames: [],
+        });
+        return;
+      }
+      const longFrames = [];
+      let loaf = null;
+      if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+        loaf = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            longFrames.push({
+              duration: entry.duration,
+              blocking: entry.blockingDuration,
+              scripts: (entry.scripts || []).slice(0, 3).map((s) => ({
+                duration: s.duration,
+                invoker: s.invoker,
+                source: s.sourceFunctionName || s.sourceURL,
+              })),
+            });
+          }
+        });
+        loaf.observe({ type: 'long-animation-frame' });
+      }
+      // Nodes mounted between two frames: tells a slow frame that rendered cards from one
+      // that did not.
+      let added = 0;
+      const mounted = new MutationObserver((records) => {
+        for (const record of records) added += record.addedNodes.length;
+      });
+      mounted.observe(scroller, { childList: true, subtree: true });
+      const slow = [];
+      let busyFrames = 0;
+      const started = now();
+      let last = null;
+      let longest = 0;
+      let slowFrames = 0;
+      let frames = 0;
+      let still = 0;
+      let lastHeight = -1;
+      const step = (at) => {
+        mounted.takeRecords().forEach((record) => (added += record.addedNodes.length));
+        if (last !== null) {
+          longest = Math.max(longest, at - last);
+          if (at - last > 32) {
+            slowFrames++;
+            if (slow.length < 20)
+              slow.push({ at: at - started, interval: at - last, mounted: added });
+          }
+          if (added) busyFrames++;
+        }
+        added = 0;
+        last = at;
+        frames++;
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        const atEnd = scroller.scrollTop >= max - 2 && scroller.scrollHeight === lastHeight;
+        lastHeight = scroller.scrollHeight;
+        still = atEnd ? still + 1 : 0;
+        if (still >= settleFrames || at - started > timeoutMs) {
+          if (loaf) loaf.disconnect();
+          mounted.disconnect();
+          resolve({
+            slow,
+            busyFrames,
+            frames,
+            longest,
+            slowFrames,
+            ms: at - started,
+            reachedEnd: still >= settleFrames,
+            height: scroller.scrollHeight,
+            longFrames,
+          });
+          return;
+        }
+        scroller.scrollTop = Math.min(max, scroller.scrollTop + scroller.clientHeight * stepRatio);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+})();

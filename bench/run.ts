@@ -1,0 +1,174 @@
+/**
+ * `npm run bench [-- --runs=N]`: speed and size of the app against the least that does the same
+ * job, measured in the same run. Prints a table, one JSON line per figure (also written to
+ * bench/out/results.jsonl) and which goals are met. Not part of `npm test`.
+ */
+import {
+  bigLeagueGames,
+  bigLeagueRun,
+  scrollFloorRun,
+  scrollRuns,
+  type BigLeagueRun,
+} from './lib/bigLeague';
+import { devPost, serveDir, type ScrollResult } from './lib/browser';
+import { exportDirs, prepareBrowserBuilds, prepareSizeBuilds } from './lib/builds';
+import {
+  bigLeagueDetails,
+  cardsFigure,
+  leakFigure,
+  playerDetails,
+  playerFigure,
+  rowsFigure,
+  scrollFigure,
+  scrollTimeFigure,
+  splashDetails,
+  splashFigure,
+} from './lib/figures';
+import { leakRun } from './lib/leak';
+import { profileDiagnostics } from './lib/profile';
+import { printTable, printVerdicts, writeResults, type Figure } from './lib/report';
+import { fmt, openSession, progress, runCount } from './lib/session';
+import { sizeFigures } from './lib/size';
+import {
+  appJourney,
+  barePlayer,
+  baselineSplash,
+  logoPaint,
+  type JourneyRun,
+  type PlayerRun,
+} from './lib/startup';
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const runs = runCount();
+  console.log('Builds for the browser figures...');
+  await prepareBrowserBuilds();
+  const session = await openSession();
+  const figures: Figure[] = [];
+  const details: string[] = [];
+  try {
+    // Splash, leagues and player on one road per run; the floors interleaved with them so a
+    // slow spell of the machine falls on both.
+    console.log(`\nStart-up and player, ${runs} runs each (the splash takes 5 s)...`);
+    const journeys: JourneyRun[] = [];
+    const baselines: Awaited<ReturnType<typeof baselineSplash>>[] = [];
+    const bare: PlayerRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const base = await baselineSplash(session.browser, session.baseline);
+      baselines.push(base);
+      const run = await appJourney(session.browser, session.app, true);
+      journeys.push(run);
+      const floor = await barePlayer(session.browser, session.pages);
+      bare.push(floor);
+      progress(
+        'run',
+        i,
+        runs,
+        run.error ??
+          `logo ${fmt(logoPaint(run.state, true))} (blank ${fmt(logoPaint(base.state, true))}), ` +
+            `rows ${fmt(run.rows)}, cards ${fmt(run.cards)}, ` +
+            `frame ${fmt(run.player?.firstFrame)} (bare ${fmt(floor.firstFrame)})` +
+            (run.player?.missing ? ` [${run.player.missing}]` : ''),
+      );
+    }
+    figures.push(splashFigure(journeys, baselines), rowsFigure(journeys));
+    details.push(...splashDetails(journeys, baselines));
+    figures.push(playerFigure(journeys, bare));
+    details.push(...playerDetails(journeys, bare));
+
+    const scrolls = scrollRuns(runs);
+    console.log(
+      `\nBig league (${bigLeagueGames} games), ${runs} runs, the first ${scrolls} scrolled to the end...`,
+    );
+    await devPost(session.app, 'faults', { games: { mode: 'size', count: bigLeagueGames } });
+    const big: BigLeagueRun[] = [];
+    const scrollFloors: (ScrollResult | { error: string })[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        const run = await bigLeagueRun(session.browser, session.app, i < scrolls);
+        big.push(run);
+        let floorText = '';
+        if (i < scrolls) {
+          const measured = big.find((r) => r.scroll?.reachedEnd && r.scroll.height);
+          const cardHeight = measured?.scroll?.height
+            ? measured.scroll.height / bigLeagueGames
+            : 190;
+          const floor = await scrollFloorRun(session.browser, session.pages, cardHeight);
+          scrollFloors.push(floor);
+          floorText =
+            `, longest frame ${fmt(run.scroll?.longest)}` +
+            ` (plain ${fmt('longest' in floor ? floor.longest : undefined)})` +
+            (run.scroll?.reachedEnd === false ? ' [end not reached]' : '');
+        }
+        progress('run', i, runs, run.error ?? `cards ${fmt(run.cards)}${floorText}`);
+      }
+    } finally {
+      await devPost(session.app, 'faults', { games: null });
+    }
+    figures.push(
+      cardsFigure(big, journeys),
+      scrollFigure(big, scrollFloors),
+      scrollTimeFigure(big, scrollFloors),
+    );
+    details.push(...bigLeagueDetails(big, scrollFloors));
+
+    // The heap does not depend on timing: its runs share the machine with the size exports.
+    console.log(`\nHeap (${runs} runs side by side) and the size exports...`);
+    const [leaks] = await Promise.all([
+      Promise.all(Array.from({ length: runs }, () => leakRun(session.browser, session.app))),
+      prepareSizeBuilds(),
+    ]);
+    leaks.forEach((r, i) =>
+      progress(
+        'heap',
+        i,
+        runs,
+        r.error ??
+          `growth ${fmt((r.growth ?? 0) / 1048576, 'MB')}, idle ${fmt((r.idleGrowth ?? 0) / 1048576, 'MB')}`,
+      ),
+    );
+    figures.push(leakFigure(leaks));
+
+    // The source-mapped exports are there now: say where the start-up and player time goes.
+    const [mappedApp, mappedBlank] = await Promise.all([
+      serveDir(exportDirs.appWebMapped),
+      serveDir(exportDirs.baselineWebMapped),
+    ]);
+    try {
+      await devPost(mappedApp, 'config', { enable_ads: false });
+      details.push(
+        ...(await profileDiagnostics(session.browser, {
+          app: mappedApp,
+          appDir: exportDirs.appWebMapped,
+          blank: mappedBlank,
+          blankDir: exportDirs.baselineWebMapped,
+          pages: session.pages,
+        })),
+      );
+    } finally {
+      await Promise.all([mappedApp.close(), mappedBlank.close()]);
+    }
+
+    const size = sizeFigures();
+    figures.push(...size.figures);
+    details.push(...size.details);
+  } finally {
+    await session.close();
+  }
+
+  printTable(figures);
+  console.log('');
+  for (const line of details) console.log(line);
+  writeResults(figures);
+  printVerdicts(figures);
+  console.log(`\nBench took ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  },
+);
