@@ -1,9 +1,8 @@
 import { useFonts } from 'expo-font';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
 
-import { logError } from './log';
 import { main } from './main';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupFailureScreen } from './screens/StartupFailureScreen';
@@ -12,19 +11,8 @@ import { DesignScaling } from './ui/DesignScaling';
 
 // The shell (navigation, screens) is its own chunk on the web: the splash paints from a small
 // entry bundle while the rest loads beside the configuration fetch.
-let shell: ComponentType | undefined;
-const shellLoading = import('./MyApp').then((module) => {
-  shell = module.MyApp;
-  return module.MyApp;
-});
-
-function useShell(): ComponentType | undefined {
-  const [loaded, setLoaded] = useState(() => shell);
-  useEffect(() => {
-    if (!loaded) shellLoading.then((component) => setLoaded(() => component)).catch(logError);
-  }, [loaded]);
-  return loaded;
-}
+const shellLoading = import('./MyApp');
+const MyApp = lazy(() => shellLoading.then((module) => ({ default: module.MyApp })));
 
 /** Registered root: the launch view while start-up runs, its failure screen, then the shell. */
 export function AppRoot() {
@@ -32,16 +20,25 @@ export function AppRoot() {
   useSyncExternalStore(subscribe, () => startup.version);
   const [fontsLoaded, fontError] = useFonts({ Poppins_500Medium, Poppins_600SemiBold });
   const fontsSettled = fontsLoaded || fontError !== null;
-  const MyApp = useShell();
-
-  if (startup.phase === 'ready' && fontsSettled && MyApp) return <MyApp />;
-  return (
+  const launch = (
     <DesignScaling>
-      {startup.phase === 'failed' ? (
-        <StartupFailureScreen detail={startup.failure} onRetry={() => void main()} />
-      ) : (
-        <SplashScreen />
-      )}
+      <SplashScreen />
     </DesignScaling>
   );
+
+  if (startup.phase === 'ready' && fontsSettled) {
+    return (
+      <Suspense fallback={launch}>
+        <MyApp />
+      </Suspense>
+    );
+  }
+  if (startup.phase === 'failed') {
+    return (
+      <DesignScaling>
+        <StartupFailureScreen detail={startup.failure} onRetry={() => void main()} />
+      </DesignScaling>
+    );
+  }
+  return launch;
 }

@@ -1,11 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import {
-  type NativeAd,
-  NativeAdView,
-  NativeAsset,
-  NativeAssetType,
-  NativeMediaView,
-} from 'react-native-google-mobile-ads';
+import { type NativeAd, NativeAdView, NativeAsset, NativeAssetType, NativeMediaView } from './sdk';
 
 /** The "listTile" layout: icon, headline, body and the call to action in a box under a list. */
 export function ListTileAd({ nativeAd }: { nativeAd: NativeAd }) {

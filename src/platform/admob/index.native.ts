@@ -1,10 +1,11 @@
 import { type ComponentType, createElement } from 'react';
-import mobileAds, {
+import {
   AdEventType,
+  MobileAds,
   AppOpenAd as SdkAppOpenAd,
   InterstitialAd as SdkInterstitialAd,
   NativeAd as SdkNativeAd,
-} from 'react-native-google-mobile-ads';
+} from './sdk';
 
 import { adMobError, adText } from './errors';
 import { ListTileAd } from './ListTileAd';
@@ -150,7 +151,7 @@ function LoadedNativeAd({ ad }: { ad: NativeAd }) {
 
 export const admob: AdMobService = {
   async start() {
-    await mobileAds().initialize();
+    await MobileAds().initialize();
   },
 
   async loadAppOpenAd(adUnitId, request, callbacks) {

@@ -117,8 +117,9 @@ export async function openHls(
 
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
     report();
+    // Setting the level, even to automatic, makes hls.js drop the fragment it has started.
     const v = selections().video;
-    hls.currentLevel = v === 'auto' ? -1 : v;
+    if (v !== 'auto') hls.currentLevel = v;
   });
   // hls.js settles its own choice right after announcing the lists; ours goes on top of it.
   hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => {

@@ -1,0 +1,38 @@
+import { View, type ViewStyle } from 'react-native';
+
+import { red } from '../constants/const';
+
+const size = 36;
+const stroke = 4;
+
+// A CSS animation: Animated would pull react-native-web's animation and list modules into the
+// entry bundle before the splash can paint.
+const spin = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: '1s',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+/** Indeterminate circular indicator: a 36 px ring whose stroke is 4 logical pixels. */
+export function Spinner({ color = red, label = 'Loading' }: { color?: string; label?: string }) {
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={[
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: stroke,
+          borderColor: color,
+          borderTopColor: 'transparent',
+        },
+        spin,
+      ]}
+    />
+  );
+}
