@@ -1,12 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appColor, checkReview } from './constants/const';
 import { installMessagingHooks } from './constants/localNotificationService';
 import { logError } from './log';
 import { AdsProvider } from './providers/adsProvider';
+import type { ChangeNotifier } from './providers/changeNotifier';
 import { DataProvider } from './providers/dataProvider';
 import { NativeAdProvider } from './providers/nativeAdProvider';
 import { SharedObjects } from './providers/sharedObjects';
@@ -33,19 +34,31 @@ const navigationTheme: Theme = {
   },
 };
 
-function setUpShell(): void {
-  installMessagingHooks();
-  checkReview().catch(logError);
+let shared: readonly ChangeNotifier[] | undefined;
+
+/**
+ * Set up once per run, then the shared objects in their order. Kept outside React's state: a
+ * render that React throws away (a suspended one) would otherwise set up a second time.
+ */
+function sharedObjects(): readonly ChangeNotifier[] {
+  if (!shared) {
+    installMessagingHooks();
+    checkReview().catch(logError);
+    shared = [new AdsProvider(), new DataProvider(), new NativeAdProvider()];
+  }
+  return shared;
+}
+
+/** Tests start each run with a new shell. */
+export function resetShellForTest(): void {
+  shared = undefined;
 }
 
 /** The shell: shared state objects, design scaling, theme and navigation with the root gate as home. */
 export function MyApp() {
-  const [shared] = useState(() => {
-    setUpShell();
-    return [new AdsProvider(), new DataProvider(), new NativeAdProvider()] as const;
-  });
+  const objects = sharedObjects();
   return (
-    <SharedObjects objects={shared}>
+    <SharedObjects objects={objects}>
       <DesignScaling>
         <ThemedApp />
       </DesignScaling>

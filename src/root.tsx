@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { askNotificationPermission } from './constants/localNotificationService';
 
@@ -38,12 +38,12 @@ function launchDecision(ads: AdsProvider): void {
 export function Root() {
   const data = useRead(DataProvider);
   const ads = useWatch(AdsProvider);
-  useState(() => {
+  // Once per run, on the first commit: a render React throws away must not count a start.
+  useEffect(() => {
     data.fetchLeagues().catch(logError);
     countLaunch();
     firebase.logEvent('app_open').catch(logError);
-    return true;
-  });
+  }, [data]);
   useAfterFirstFrame(() => launchDecision(ads));
   // Not over the launch ad: the question comes once the leagues are on screen.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { overrideBuildSettings } from '../buildSettings';
 import { setLogSink } from '../log';
+import { resetShellForTest } from '../MyApp';
 import { admob } from '../platform/admob/fake';
 import { applovin } from '../platform/applovin/fake';
 import { firebase } from '../platform/firebase/fake';
@@ -17,6 +18,7 @@ export function freshApp(): string[] {
   for (const fake of [admob, applovin, firebase, http, notifications, store, system, fakeVideo]) {
     fake.reset();
   }
+  resetShellForTest();
   overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });
   const lines: string[] = [];
   setLogSink((line) => lines.push(line));
