@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { main } from './main';
 import { SplashScreen } from './screens/SplashScreen';
@@ -10,9 +10,10 @@ import { startup } from './startup';
 import { DesignScaling } from './ui/DesignScaling';
 
 // The shell (navigation, screens) is its own chunk on the web: the splash paints from a small
-// entry bundle while the rest loads beside the configuration fetch.
-const shellLoading = import('./MyApp');
-const MyApp = lazy(() => shellLoading.then((module) => ({ default: module.MyApp })));
+// entry bundle, and the rest loads after that first paint, beside the configuration fetch.
+let shellLoading: Promise<typeof import('./MyApp')> | undefined;
+const loadShell = () => (shellLoading ??= import('./MyApp'));
+const MyApp = lazy(() => loadShell().then((module) => ({ default: module.MyApp })));
 
 /** Registered root: the launch view while start-up runs, its failure screen, then the shell. */
 export function AppRoot() {
@@ -20,6 +21,10 @@ export function AppRoot() {
   useSyncExternalStore(subscribe, () => startup.version);
   const [fontsLoaded, fontError] = useFonts({ Poppins_500Medium, Poppins_600SemiBold });
   const fontsSettled = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(loadShell, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const launch = (
     <DesignScaling>
       <SplashScreen />

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../buildSettings';
@@ -83,48 +83,40 @@ export function LeaguesScreen() {
       {data.leagues.length === 0 ? (
         <ListLoading onRetry={() => data.fetchLeagues().catch(logError)} />
       ) : (
-        <LeagueList leagues={data.leagues} version={data.version} onOpen={openLeague} />
+        <LeagueList leagues={data.leagues} onOpen={openLeague} />
       )}
       <RatingPrompt visible={promptVisible} onClose={() => setPromptVisible(false)} />
     </SafeAreaView>
   );
 }
 
+/** A few dozen rows at most: one scroll view, drawn in one pass when the splash lifts. */
 function LeagueList({
   leagues,
-  version,
   onOpen,
 }: {
   leagues: CatalogRecord[];
-  version: number;
   onOpen: (index: number) => void;
 }) {
   const { h, sp } = useUnits();
   return (
-    <FlatList
-      data={leagues}
-      extraData={version}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => <LeagueRow record={item} index={index} onOpen={onOpen} />}
-      contentContainerStyle={styles.content}
-      ListHeaderComponent={
-        <View style={{ alignItems: 'center', paddingTop: h(10), paddingBottom: h(10) }}>
-          <Text
-            style={[poppins(600), { fontSize: sp(16), color: '#000000' }]}
-            accessibilityRole="header"
-          >
-            Please Select match to play
-          </Text>
-        </View>
-      }
-      ListFooterComponent={
-        <View>
-          <NativeAdSlot />
-          <View style={{ height: h(20) }} />
-        </View>
-      }
-      ListFooterComponentStyle={styles.footer}
-    />
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={{ alignItems: 'center', paddingTop: h(10), paddingBottom: h(10) }}>
+        <Text
+          style={[poppins(600), { fontSize: sp(16), color: '#000000' }]}
+          accessibilityRole="header"
+        >
+          Please Select match to play
+        </Text>
+      </View>
+      {leagues.map((record, index) => (
+        <LeagueRow key={index} record={record} index={index} onOpen={onOpen} />
+      ))}
+      <View style={styles.footer}>
+        <NativeAdSlot />
+        <View style={{ height: h(20) }} />
+      </View>
+    </ScrollView>
   );
 }
 

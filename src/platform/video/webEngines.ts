@@ -51,15 +51,12 @@ export function hlsConfig(headers: Record<string, string>): Partial<HlsType['con
       for (const [name, value] of Object.entries(headers)) merged.set(name, value);
       return new Request(context.url, { ...init, headers: merged });
     },
-    // Play three segments behind the edge, and never drift further than ten behind.
-    liveSyncDurationCount: 3,
-    liveMaxLatencyDurationCount: 10,
+    // hls.js's own live sync and start level: pinning them made it drop its first fragment
+    // and start a tenth of a second later.
     maxBufferLength: bufferIntent.minBufferMs / 1000,
     maxMaxBufferLength: bufferIntent.maxBufferMs / 1000,
     // A live stream watched for hours would otherwise keep everything it played.
     backBufferLength: 30,
-    startLevel: -1,
-    capLevelToPlayerSize: false,
   };
 }
 
