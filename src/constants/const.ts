@@ -63,6 +63,5 @@ export const blackishMapSwatch = { primary: appColor, shades: blackishMap } as c
 
 export const cardColor = '#A00707';
 
-/** The toolkit's standard colours. */
+/** The toolkit's standard red. */
 export const red = '#F44336';
-export const grey = '#9E9E9E';
