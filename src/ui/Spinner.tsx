@@ -2,9 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 import { red } from '../constants/const';
-
-const size = 36;
-const stroke = 4;
+import { spinnerRing } from './spinnerRing';
 
 /** Indeterminate circular indicator: a 36 px ring whose stroke is 4 logical pixels on every platform. */
 export function Spinner({ color = red, label = 'Loading' }: { color?: string; label?: string }) {
@@ -26,15 +24,7 @@ export function Spinner({ color = red, label = 'Loading' }: { color?: string; la
     <Animated.View
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: stroke,
-        borderColor: color,
-        borderTopColor: 'transparent',
-        transform: [{ rotate }],
-      }}
+      style={[spinnerRing(color), { transform: [{ rotate }] }]}
     />
   );
 }

@@ -1,9 +1,7 @@
 import { View, type ViewStyle } from 'react-native';
 
 import { red } from '../constants/const';
-
-const size = 36;
-const stroke = 4;
+import { spinnerRing } from './spinnerRing';
 
 // A CSS animation: Animated would pull react-native-web's animation and list modules into the
 // entry bundle before the splash can paint.
@@ -22,17 +20,7 @@ export function Spinner({ color = red, label = 'Loading' }: { color?: string; la
     <View
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      style={[
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: stroke,
-          borderColor: color,
-          borderTopColor: 'transparent',
-        },
-        spin,
-      ]}
+      style={[spinnerRing(color), spin]}
     />
   );
 }
