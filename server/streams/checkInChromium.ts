@@ -1,6 +1,6 @@
 /**
  * Plays the stream simulations in real Chromium with hls.js and shaka-player.
- * Run: npx tsx server/streams/checkInChromium.ts   (CHROMIUM overrides /usr/bin/chromium)
+ * Run: npx tsx server/streams/checkInChromium.ts   (Chromium as the browser tests find it)
  * Exits non-zero when a check fails.
  */
 import { readFileSync } from 'node:fs';
@@ -8,7 +8,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/support';
 
 import { handleStreamRequest, streamToken, streamTokenHeader } from './index';
 
@@ -98,18 +100,7 @@ type Seen = Record<string, unknown> & { start: number; now: number; waits: numbe
 async function main() {
   const server = await serve();
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchBrowser();
   const failures: string[] = [];
   let passed = 0;
   const check = async (name: string, run: (p: Page) => Promise<string | undefined>) => {

@@ -1,7 +1,7 @@
 /**
  * Drives the real LivePlayer (web binding, hls.js, shaka-player) in Chromium against the stream
  * simulations, as a viewer would: what is shown, what is tapped, what goes over the network.
- * Run: npx tsx server/streams/checkPlayerInChromium.ts   (CHROMIUM overrides /usr/bin/chromium)
+ * Run: npx tsx server/streams/checkPlayerInChromium.ts   (Chromium as the browser tests find it)
  * The page is bundled with esbuild (installed with tsx), react-native aliased to react-native-web.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,7 +11,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type Page, type Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/support';
 
 import { handleStreamRequest, streamToken, streamTokenHeader } from './index';
 
@@ -110,18 +112,7 @@ async function main() {
   await bundle(outdir);
   const server = await serve(outdir);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await launchBrowser();
 
   let passed = 0;
   const failures: string[] = [];
