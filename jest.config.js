@@ -7,6 +7,8 @@ module.exports = {
     '^(\\.{1,2}/)+platform/([a-z]+)$': '<rootDir>/src/platform/$2/fake.ts',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // A safety margin for a busy machine; the app-wide compile is paid in each suite's warm-up.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-nitro-modules|react-native-mmkv|date-fns|@date-fns/.*))',
   ],

@@ -9,6 +9,7 @@ import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { catalogUrl, freshApp, sampleConfig } from './support';
+import { warmUpApp, warmUpTimeout } from './warmUp';
 
 const leagues = {
   response: [
@@ -46,6 +47,8 @@ async function startOnLeagues(settings: Record<string, unknown> = {}) {
   await advance(5100);
   await screen.findByText('Please Select match to play');
 }
+
+beforeAll(warmUpApp, warmUpTimeout);
 
 describe('browsing', () => {
   beforeEach(() => {

@@ -5,6 +5,7 @@ import { firebase } from '../platform/firebase/fake';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
 import { catalogUrl, freshApp, sampleConfig } from './support';
+import { warmUpApp, warmUpTimeout } from './warmUp';
 
 const leagues = JSON.stringify({ response: [{ id: 1, name: 'North', icon: 'n.png' }] });
 
@@ -16,6 +17,8 @@ async function startApp(settings: Record<string, unknown>) {
     await jest.advanceTimersByTimeAsync(20); // first frame
   });
 }
+
+beforeAll(warmUpApp, warmUpTimeout);
 
 describe('root gate', () => {
   let lines: string[];
