@@ -38,6 +38,9 @@ async function loadConfiguration(): Promise<void> {
   }
 }
 
+// A bad key can only be mended by the operator: a retry fetches the configuration again.
+const startAppLovin = () => applovin.initialize(readString('applovin_sdk'));
+
 // Each step runs once per process; a failed awaited step is where a retry resumes.
 const steps: (() => Promise<void> | void)[] = [
   // React Native's bindings exist before any JS runs: nothing to do for the UI toolkit.
@@ -49,8 +52,7 @@ const steps: (() => Promise<void> | void)[] = [
   () => firebase.setBackgroundMessageHandler(backgroundHandler),
   () => store.open(),
   loadConfiguration,
-  // A bad setting can only be mended by the operator: a retry fetches the configuration again.
-  () => applovin.initialize(readString('applovin_sdk')),
+  startAppLovin,
   () => {
     admob.start().catch(logError);
   },
@@ -78,7 +80,9 @@ export async function main(): Promise<void> {
     }
   } catch (error) {
     logError(error);
-    if (error instanceof SettingTypeError) nextStep = steps.indexOf(loadConfiguration);
+    if (error instanceof SettingTypeError || steps[nextStep] === startAppLovin) {
+      nextStep = steps.indexOf(loadConfiguration);
+    }
     startup.set('failed', error instanceof Error ? error.message : textOf(error));
   } finally {
     running = false;

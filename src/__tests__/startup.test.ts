@@ -98,6 +98,20 @@ describe('main', () => {
     expect(firebase.calls.filter((call) => call === 'initializeApp')).toHaveLength(firebaseStarts);
   });
 
+  it('retries a failed AppLovin start with a freshly fetched configuration', async () => {
+    http.route(configUrl, textResponse(JSON.stringify({ ...sampleConfig, applovin_sdk: '' })));
+    await main();
+    expect(startup.phase).toBe('failed');
+    expect(admob.started).toBe(0);
+
+    http.route(configUrl, textResponse(JSON.stringify({ ...sampleConfig, applovin_sdk: 'fixed' })));
+    const fetches = http.requests.length;
+    await main();
+    expect(http.requests.length).toBe(fetches + 1);
+    expect(applovin.sdkKeys).toEqual(['', 'fixed']);
+    expect(startup.phase).toBe('ready');
+  });
+
   describe('without a reachable configuration', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

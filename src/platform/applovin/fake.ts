@@ -64,6 +64,8 @@ export const applovin: FakeAppLovin = {
   async initialize(sdkKey) {
     this.sdkKeys.push(sdkKey);
     if (this.failInitialize) throw this.failInitialize;
+    // As the real binding: an empty key never reaches the SDK.
+    if (!sdkKey.trim()) throw new Error('AppLovin SDK key is empty');
   },
   appOpen: fakeFormat('appOpen', 'APP_OPEN', () => applovin.calls),
   interstitial: fakeFormat('interstitial', 'INTER', () => applovin.calls),

@@ -40,6 +40,9 @@ function bind(sdk: SdkFormat): MaxFullScreenAds {
 
 export const applovin: AppLovinService = {
   async initialize(sdkKey) {
+    // The native module marks itself initialised before it looks at the key, so an empty key would
+    // make every later call resolve without starting the SDK: refuse it before it gets there.
+    if (!sdkKey.trim()) throw new Error('AppLovin SDK key is empty');
     await AppLovinMAX.initialize(sdkKey);
   },
   appOpen: bind(AppOpenAd),
