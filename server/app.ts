@@ -19,7 +19,8 @@ import { PushHub } from './push';
 import { RequestLog } from './requestLog';
 import { dirSource, sampleSource, type DataSource } from './source';
 import { serveFile, serveWeb } from './static';
-import { handleStreamRequest } from './streams';
+import { createStreamHandler } from './streams';
+import { StreamFaults } from './streams/faults';
 
 export interface RefServerOptions {
   /** 0 picks a free port. */
@@ -41,6 +42,7 @@ export interface RefServer {
 }
 
 interface Context extends DevState {
+  handleStream: ReturnType<typeof createStreamHandler>;
   source: DataSource;
   distDir: string;
   url: string;
@@ -66,7 +68,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
     return;
   }
   if (pathname.startsWith('/streams/')) {
-    if (!(await handleStreamRequest(req, res, url))) notFound(res);
+    if (!(await ctx.handleStream(req, res, url))) notFound(res);
     return;
   }
 
@@ -109,7 +111,10 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): P
 
 export async function createRefServer(options: RefServerOptions = {}): Promise<RefServer> {
   const host = options.host ?? '127.0.0.1';
+  const streams = new StreamFaults();
   const ctx: Context = {
+    streams,
+    handleStream: createStreamHandler({ faults: streams }),
     source: options.dataDir ? dirSource(options.dataDir) : sampleSource(),
     distDir: path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist')),
     url: '',

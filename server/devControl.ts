@@ -3,11 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ConfigOverrides } from './config';
 import { ENDPOINTS, type FaultBoard, parseFaultsBody } from './faults';
 import { BadRequest, methodNotAllowed, notFound, readJsonBody, sendJson } from './http';
+import { isPlainObject } from './json';
 import type { PushHub } from './push';
 import type { RequestLog } from './requestLog';
+import { parseStreamFault, type StreamFaults } from './streams/faults';
 
 export interface DevState {
   faults: FaultBoard;
+  /** The stream simulations' fault, under the "streams" key of /dev/faults. */
+  streams: StreamFaults;
   config: ConfigOverrides;
   log: RequestLog;
   push: PushHub;
@@ -15,9 +19,15 @@ export interface DevState {
 
 export function resetDevState(state: DevState): void {
   state.faults.clear();
+  state.streams.clear();
   state.config.clear();
   state.log.clear();
 }
+
+const faultsSnapshot = (state: DevState) => ({
+  ...state.faults.snapshot(),
+  streams: state.streams.snapshot(),
+});
 
 type Handler = (req: IncomingMessage, state: DevState) => Promise<unknown>;
 
@@ -35,13 +45,17 @@ const ROUTES: Record<string, Partial<Record<'GET' | 'POST', Handler>>> = {
     },
   },
   '/dev/faults': {
-    GET: async (_req, state) => state.faults.snapshot(),
+    GET: async (_req, state) => faultsSnapshot(state),
     POST: async (req, state) => {
-      const faults = parseFaultsBody(await readJsonBody(req));
+      const body = await readJsonBody(req);
+      const { streams, ...endpoints } = isPlainObject(body) ? body : { streams: undefined };
+      const stream = streams === undefined ? undefined : parseStreamFault(streams);
+      const faults = parseFaultsBody(isPlainObject(body) ? endpoints : body);
       for (const endpoint of ENDPOINTS) {
         if (endpoint in faults) state.faults.set(endpoint, faults[endpoint] ?? null);
       }
-      return state.faults.snapshot();
+      if (stream !== undefined) state.streams.set(stream);
+      return faultsSnapshot(state);
     },
   },
   '/dev/push': {

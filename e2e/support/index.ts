@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createRefServer, type RefServer } from '../../server/app';
 import type { Endpoint, Fault } from '../../server/faults';
 import type { LoggedRequest } from '../../server/requestLog';
+import type { StreamFault } from '../../server/streams/faults';
 import { distDir } from '../../server/buildWeb';
 import { findChromium } from './chromium';
 
@@ -142,7 +143,7 @@ export function watchConsole(page: Page): PageLog {
 
 // Dev endpoints of the reference server.
 
-export type { Fault, LoggedRequest, RefServer };
+export type { Fault, LoggedRequest, RefServer, StreamFault };
 
 async function devPost(server: RefServer, route: string, body: unknown): Promise<void> {
   const response = await fetch(new URL(`/dev/${route}`, server.url), {
@@ -160,7 +161,7 @@ export async function setConfig(server: RefServer, patch: Record<string, unknown
 
 export async function setFaults(
   server: RefServer,
-  faults: Partial<Record<Endpoint, Fault | null>>,
+  faults: Partial<Record<Endpoint, Fault | null>> & { streams?: StreamFault | null },
 ): Promise<void> {
   await devPost(server, 'faults', faults);
 }

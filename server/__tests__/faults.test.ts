@@ -199,6 +199,7 @@ describe('fault lifetime', () => {
       config: null,
       leagues: null,
       games: null,
+      streams: null,
     });
   });
 
@@ -211,14 +212,23 @@ describe('fault lifetime', () => {
   });
 
   it('reset clears every fault', async () => {
-    await setFaults({ config: { mode: 'notjson' }, games: { mode: 'notjson' } });
+    await setFaults({
+      config: { mode: 'notjson' },
+      games: { mode: 'notjson' },
+      streams: { mode: 'segment404', ms: 60_000 },
+    });
+    expect((await srv.get('/streams/live/720p_1.m4s')).status).toBe(404);
     await srv.post('/dev/reset', {});
+    expect((await srv.get('/streams/live/720p_1.m4s')).status).toBe(200);
     expect((await srv.get('/config.json')).json()).toEqual(sampleConfig());
     expect((await srv.get('/public/api/games?league_id=1')).json()).toHaveProperty('response');
   });
 
   it.each([
-    ['unknown endpoint', { streams: { mode: 'hang' } }],
+    ['unknown endpoint', { images: { mode: 'hang' } }],
+    ['a stream fault of an endpoint', { streams: { mode: 'hang' } }],
+    ['a timed stream fault without ms', { streams: { mode: 'down' } }],
+    ['a good stream fault beside a bad one', { streams: { mode: 'codec' }, games: { mode: 'x' } }],
     ['unknown mode', { config: { mode: 'explode' } }],
     ['noResponse on config', { config: { mode: 'noResponse' } }],
     ['size on leagues', { leagues: { mode: 'size', count: 3 } }],
@@ -235,6 +245,7 @@ describe('fault lifetime', () => {
       config: { mode: 'latin1' },
       leagues: null,
       games: null,
+      streams: null,
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { type ActiveStreamFault, StreamFaults } from './faults';
 import { liveSegment, mediaTracks } from './media';
 import {
   dashManifest,
@@ -21,6 +22,10 @@ export const streamToken = 'korvane-demo';
  * - token: the same, but 403 for any request without the token header;
  * - stall: playlists as in live, but segment requests are never answered (a stream that hangs);
  * - dash: live DASH (dynamic MPD, $Number$ from the epoch) over the same segments.
+ * Addresses an operator may give without a lowercase ".m3u8": the master playlist (the MPD for
+ * dash) also answers at any extensionless name and at MASTER.M3U8, e.g.
+ * /streams/live/ch7?fmt=hls, and /streams/go/<flavour> redirects (302) to it.
+ * Faults are switched through /dev/faults (see ./faults).
  */
 type Flavour = 'live' | 'token' | 'stall' | 'dash';
 const flavours = new Set<string>(['live', 'token', 'stall', 'dash']);
@@ -67,25 +72,48 @@ function segmentFile(file: string, nowMs: number): Answer | undefined {
   return { status: 200, type: `${t.kind}/mp4`, body: liveSegment(t, n), cache: immutable };
 }
 
-function hlsFile(file: string, nowMs: number): Answer | undefined {
-  if (file === 'master.m3u8')
-    return { status: 200, type: hlsType, body: masterPlaylist(), cache: noCache };
+/** How a fault bends the playlists: their clock, an end mark, what the master offers. */
+type PlaylistView = { clockMs: number; ended: boolean; codec: boolean; audioOnly: boolean };
+
+function playlistView(fault: ActiveStreamFault | undefined, nowMs: number): PlaylistView {
+  const stopped = fault?.mode === 'frozen' || fault?.mode === 'endlist';
+  return {
+    clockMs: stopped ? fault.sinceMs : nowMs,
+    ended: fault?.mode === 'endlist',
+    codec: fault?.mode === 'codec',
+    audioOnly: fault?.mode === 'audioOnly',
+  };
+}
+
+const isMasterName = (file: string) => file.toLowerCase() === 'master.m3u8' || !file.includes('.');
+
+function hlsFile(file: string, nowMs: number, view: PlaylistView): Answer | undefined {
+  if (isMasterName(file)) {
+    const body = masterPlaylist({ undecodable: view.codec, audioOnly: view.audioOnly });
+    return { status: 200, type: hlsType, body, cache: noCache };
+  }
   const playlist = /^(.+)\.m3u8$/.exec(file);
   if (playlist) {
     const name = playlist[1];
     if (subtitleRenditions.some((s) => s.name === name)) {
-      return { status: 200, type: hlsType, body: subtitlePlaylist(name, nowMs), cache: noCache };
+      const body = subtitlePlaylist(name, view.clockMs, view.ended);
+      return { status: 200, type: hlsType, body, cache: noCache };
     }
     const t = mediaTracks().get(name);
     return t
-      ? { status: 200, type: hlsType, body: mediaPlaylist(t, nowMs), cache: noCache }
+      ? {
+          status: 200,
+          type: hlsType,
+          body: mediaPlaylist(t, view.clockMs, view.ended),
+          cache: noCache,
+        }
       : undefined;
   }
   return mediaFile(file) ?? segmentFile(file, nowMs);
 }
 
 function dashFile(file: string, nowMs: number): Answer | undefined {
-  if (file === 'manifest.mpd') {
+  if (file === 'manifest.mpd' || !file.includes('.')) {
     return { status: 200, type: 'application/dash+xml', body: dashManifest(nowMs), cache: noCache };
   }
   if (file.endsWith('.vtt')) return undefined;
@@ -105,9 +133,16 @@ function send(req: IncomingMessage, res: ServerResponse, a: Answer) {
 export type StreamHandlerOptions = {
   /** The wall clock, in ms since the epoch; tests pass a fake one. */
   now?: () => number;
+  /** The faults switched through /dev/faults; none by default. */
+  faults?: StreamFaults;
 };
 
-export function createStreamHandler({ now = Date.now }: StreamHandlerOptions = {}) {
+const isSegment = (file: string) => /\.(m4s|vtt)$/.test(file);
+
+export function createStreamHandler({
+  now = Date.now,
+  faults = new StreamFaults(now),
+}: StreamHandlerOptions = {}) {
   return async function handle(
     req: IncomingMessage,
     res: ServerResponse,
@@ -132,6 +167,12 @@ export function createStreamHandler({ now = Date.now }: StreamHandlerOptions = {
       return true;
     }
     const match = /^\/streams\/([^/]+)\/([^/]+)$/.exec(url.pathname);
+    if (match?.[1] === 'go' && flavours.has(match[2])) {
+      const target = `/streams/${match[2]}/${match[2] === 'dash' ? 'manifest.mpd' : 'master.m3u8'}`;
+      res.writeHead(302, { Location: target, 'Cache-Control': noCache });
+      res.end();
+      return true;
+    }
     if (!match || !flavours.has(match[1])) {
       send(req, res, notFound());
       return true;
@@ -139,18 +180,30 @@ export function createStreamHandler({ now = Date.now }: StreamHandlerOptions = {
     const flavour = match[1] as Flavour;
     const file = match[2];
 
+    const fault = faults.active(flavour);
+    if (fault?.mode === 'down') {
+      // As close to a refused connection as a listening server gets: no answer at all.
+      req.socket.destroy();
+      return true;
+    }
+    if (fault?.mode === 'segment404' && isSegment(file)) {
+      send(req, res, notFound());
+      return true;
+    }
+
     if (flavour === 'token' && req.headers[streamTokenHeader.toLowerCase()] !== streamToken) {
       send(req, res, { status: 403, type: 'text/plain; charset=utf-8', body: 'Forbidden\n' });
       return true;
     }
 
     const nowMs = now();
-    const answer = flavour === 'dash' ? dashFile(file, nowMs) : hlsFile(file, nowMs);
+    const answer =
+      flavour === 'dash' ? dashFile(file, nowMs) : hlsFile(file, nowMs, playlistView(fault, nowMs));
     if (!answer) {
       send(req, res, notFound());
       return true;
     }
-    if (flavour === 'stall' && /\.(m4s|vtt)$/.test(file)) {
+    if (flavour === 'stall' && isSegment(file)) {
       // Never answer: the request hangs until the client gives up.
       await new Promise<void>((resolve) => res.once('close', () => resolve()));
       return true;

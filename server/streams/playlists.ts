@@ -24,7 +24,31 @@ export function mediaSequence(nowMs: number): number {
 
 const attr = (s: string) => `"${s}"`;
 
-export function masterPlaylist(): string {
+/** HEVC Main 10 at level 5.1 in a form no MSE build here accepts; the media stays H.264. */
+export const undecodableCodec = 'hvc1.2.4.L153.B0';
+
+export type MasterOptions = {
+  /** Announce every video rendition with undecodableCodec. */
+  undecodable?: boolean;
+  /** Offer the audio renditions alone, as a radio-style channel would. */
+  audioOnly?: boolean;
+};
+
+function audioOnlyMaster(): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  for (const a of audioRenditions) {
+    const t = track(a.name);
+    lines.push(
+      `#EXT-X-STREAM-INF:BANDWIDTH=${t.peakBitrate},AVERAGE-BANDWIDTH=${t.averageBitrate},` +
+        `CODECS="${t.codec}"`,
+      `${a.name}.m3u8`,
+    );
+  }
+  return lines.join('\n') + '\n';
+}
+
+export function masterPlaylist(options: MasterOptions = {}): string {
+  if (options.audioOnly) return audioOnlyMaster();
   const audioPeak = Math.max(...audioRenditions.map((a) => track(a.name).peakBitrate));
   const audioAverage = Math.max(...audioRenditions.map((a) => track(a.name).averageBitrate));
   const lines = ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-INDEPENDENT-SEGMENTS'];
@@ -47,7 +71,7 @@ export function masterPlaylist(): string {
     lines.push(
       `#EXT-X-STREAM-INF:BANDWIDTH=${v.peakBitrate + audioPeak},` +
         `AVERAGE-BANDWIDTH=${v.averageBitrate + audioAverage},` +
-        `CODECS="${v.codec},mp4a.40.2",RESOLUTION=${v.width}x${v.height},FRAME-RATE=25.000,` +
+        `CODECS="${options.undecodable ? undecodableCodec : v.codec},mp4a.40.2",RESOLUTION=${v.width}x${v.height},FRAME-RATE=25.000,` +
         `AUDIO="audio",SUBTITLES="subs"`,
       `${name}.m3u8`,
     );
@@ -65,8 +89,11 @@ function header(sequence: number): string[] {
   ];
 }
 
-/** Live media playlist of one video or audio track: no ENDLIST, the window slides with the clock. */
-export function mediaPlaylist(t: Track, nowMs: number): string {
+/**
+ * Live media playlist of one video or audio track: the window slides with the clock; `ended`
+ * closes it with ENDLIST (the broadcast is over).
+ */
+export function mediaPlaylist(t: Track, nowMs: number, ended = false): string {
   const first = mediaSequence(nowMs);
   const lines = [...header(first), `#EXT-X-MAP:URI="init_${t.name}.mp4"`];
   for (let n = first; n < first + windowSegments; n++) {
@@ -76,16 +103,18 @@ export function mediaPlaylist(t: Track, nowMs: number): string {
     }
     lines.push(`#EXTINF:${(seg.duration / t.timescale).toFixed(5)},`, `${t.name}_${n}.m4s`);
   }
+  if (ended) lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }
 
-export function subtitlePlaylist(name: string, nowMs: number): string {
+export function subtitlePlaylist(name: string, nowMs: number, ended = false): string {
   const first = mediaSequence(nowMs);
   const lines = header(first);
   lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(first * segmentSeconds * 1000).toISOString()}`);
   for (let n = first; n < first + windowSegments; n++) {
     lines.push(`#EXTINF:${segmentSeconds.toFixed(5)},`, `${name}_${n}.vtt`);
   }
+  if (ended) lines.push('#EXT-X-ENDLIST');
   return lines.join('\n') + '\n';
 }
 

@@ -2,6 +2,7 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { StreamFaults, type StreamFault } from '../faults';
 import { createStreamHandler } from '../index';
 import { track } from '../media';
 import { readSegmentInfo } from '../mp4';
@@ -11,9 +12,10 @@ const t0 = 1_000_000_000_000;
 let clock = t0;
 let server: Server;
 let base: string;
+const faults = new StreamFaults(() => clock);
 
 beforeAll(async () => {
-  const handle = createStreamHandler({ now: () => clock });
+  const handle = createStreamHandler({ now: () => clock, faults });
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void handle(req, res, url).then((handled) => {
@@ -31,6 +33,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   clock = t0;
+  faults.clear();
 });
 
 type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
@@ -273,6 +276,112 @@ describe('stall stream', () => {
     });
     req.destroy();
     expect(outcome).toBe('still waiting');
+  });
+});
+
+describe('addresses without a lowercase .m3u8', () => {
+  test.each([
+    ['/streams/live/ch7?fmt=hls', 'application/vnd.apple.mpegurl', '#EXTM3U'],
+    ['/streams/live/MASTER.M3U8', 'application/vnd.apple.mpegurl', '#EXTM3U'],
+    ['/streams/dash/ch4', 'application/dash+xml', '<?xml'],
+  ])('%s answers %s', async (path, type, start) => {
+    const res = await get(path);
+    expect([res.status, res.headers['content-type']]).toEqual([200, type]);
+    expect(res.body.toString('utf8').startsWith(start)).toBe(true);
+  });
+
+  test('/streams/go/<flavour> redirects to its master playlist', async () => {
+    const res = await get('/streams/go/token');
+    expect([res.status, res.headers.location]).toEqual([302, '/streams/token/master.m3u8']);
+    expect((await get('/streams/go/nothing')).status).toBe(404);
+  });
+});
+
+describe('faults', () => {
+  const fault = (f: StreamFault) => faults.set(f);
+  const outcome = (path: string) =>
+    get(path).then(
+      (r) => r.status,
+      () => 'dropped',
+    );
+  const newest = () => 500_000_000 - 1;
+
+  test.each<[string, StreamFault, string, number | string]>([
+    [
+      'origin down: playlists dropped',
+      { mode: 'down', ms: 5000 },
+      '/streams/live/720p.m3u8',
+      'dropped',
+    ],
+    [
+      'origin down: segments dropped',
+      { mode: 'down', ms: 5000 },
+      `/streams/dash/720p_${newest()}.m4s`,
+      'dropped',
+    ],
+    [
+      'segment 404: segments gone',
+      { mode: 'segment404', ms: 5000 },
+      `/streams/live/720p_${newest()}.m4s`,
+      404,
+    ],
+    [
+      'segment 404: playlists still there',
+      { mode: 'segment404', ms: 5000 },
+      '/streams/live/720p.m3u8',
+      200,
+    ],
+    [
+      'another flavour is left alone',
+      { mode: 'down', ms: 5000, flavour: 'dash' },
+      '/streams/live/720p.m3u8',
+      200,
+    ],
+  ])('%s', async (_, f, path, expected) => {
+    fault(f);
+    expect(await outcome(path)).toBe(expected);
+  });
+
+  test('a timed fault lapses after its ms', async () => {
+    fault({ mode: 'down', ms: 5000 });
+    clock = t0 + 4999;
+    expect(await outcome('/streams/live/720p.m3u8')).toBe('dropped');
+    clock = t0 + 5000;
+    expect(await outcome('/streams/live/720p.m3u8')).toBe(200);
+  });
+
+  test('a frozen playlist stays put, then jumps to the present', async () => {
+    const before = segmentsOf(await text('/streams/live/720p.m3u8'));
+    fault({ mode: 'frozen', ms: 10_000 });
+    clock = t0 + 8000;
+    expect(segmentsOf(await text('/streams/live/720p.m3u8'))).toEqual(before);
+    clock = t0 + 10_000;
+    expect(segmentsOf(await text('/streams/live/720p.m3u8')).sequence).toBe(before.sequence + 5);
+  });
+
+  test('ENDLIST closes every media playlist where it stood', async () => {
+    const before = segmentsOf(await text('/streams/live/audio_en.m3u8'));
+    fault({ mode: 'endlist' });
+    clock = t0 + 60_000;
+    for (const name of ['720p', 'audio_en', 'subs_en']) {
+      expect(await text(`/streams/live/${name}.m3u8`)).toMatch(/#EXT-X-ENDLIST\n$/);
+    }
+    expect(segmentsOf(await text('/streams/live/audio_en.m3u8'))).toEqual(before);
+  });
+
+  test('the codec fault announces HEVC for every video rendition', async () => {
+    fault({ mode: 'codec' });
+    const master = await text('/streams/live/master.m3u8');
+    const codecs = [...master.matchAll(/CODECS="([^"]+)"/g)].map((m) => m[1]);
+    expect(codecs).toEqual(['hvc1.2.4.L153.B0,mp4a.40.2', 'hvc1.2.4.L153.B0,mp4a.40.2']);
+  });
+
+  test('audio only: the master offers the audio renditions and nothing else', async () => {
+    fault({ mode: 'audioOnly' });
+    const master = await text('/streams/live/master.m3u8');
+    const uris = master.split('\n').filter((l) => l && !l.startsWith('#'));
+    expect(uris).toEqual(['audio_en.m3u8', 'audio_commentary.m3u8']);
+    expect(master).not.toMatch(/avc1|RESOLUTION/);
   });
 });
 
