@@ -1,89 +1,76 @@
 import type { ServerResponse } from 'node:http';
 
+import { z } from 'zod';
+
 import { BadRequest, HTML_TYPE, JSON_TYPE, errorPage, send } from './http';
 import { isPlainObject, RawNumber, stringify } from './json';
 
 export type Endpoint = 'config' | 'leagues' | 'games';
 export const ENDPOINTS: readonly Endpoint[] = ['config', 'leagues', 'games'];
 
-export type FaultMode =
-  | { mode: 'status'; status: number; body?: string }
-  | { mode: 'delay'; ms: number }
-  | { mode: 'hang' }
-  | { mode: 'notjson' }
-  | { mode: 'array' }
-  | { mode: 'badcharset' }
-  | { mode: 'latin1' }
-  | { mode: 'missingKey'; key: string }
-  | { mode: 'wrongType'; key: string }
-  | { mode: 'noResponse' }
-  | { mode: 'size'; count: number }
-  | { mode: 'truncate' };
+const int = (min: number, max: number) => z.number().int().min(min).max(max);
+const plain = <M extends string>(mode: M) => z.object({ mode: z.literal(mode) });
+const keyed = <M extends string>(mode: M) =>
+  z.object({ mode: z.literal(mode), key: z.string().min(1) });
+
+const MODES = {
+  status: z.object({
+    mode: z.literal('status'),
+    status: int(100, 599),
+    body: z.string().optional(),
+  }),
+  delay: z.object({ mode: z.literal('delay'), ms: int(0, 600_000) }),
+  hang: plain('hang'),
+  notjson: plain('notjson'),
+  array: plain('array'),
+  badcharset: plain('badcharset'),
+  latin1: plain('latin1'),
+  truncate: plain('truncate'),
+  missingKey: keyed('missingKey'),
+  wrongType: keyed('wrongType'),
+  noResponse: plain('noResponse'),
+  size: z.object({ mode: z.literal('size'), count: int(0, 1_000_000) }),
+};
+type ModeName = keyof typeof MODES;
+
+/** Modes that need a "response" list, and the endpoints that have one fit for them. */
+const ONLY: Partial<Record<ModeName, Endpoint[]>> = {
+  noResponse: ['leagues', 'games'],
+  size: ['games'],
+};
 
 /** `times` limits the fault to the next N requests of its endpoint. */
-export type Fault = FaultMode & { times?: number };
+const TIMES = z.object({ times: int(1, 1_000_000).optional() });
 
-const CATALOG_ONLY = new Set(['noResponse']);
-const GAMES_ONLY = new Set(['size']);
+function schemaFor(endpoint: Endpoint) {
+  const names = (Object.keys(MODES) as ModeName[]).filter(
+    (name) => ONLY[name]?.includes(endpoint) ?? true,
+  );
+  const [first, ...rest] = names.map((name) => MODES[name].extend(TIMES.shape));
+  return z.discriminatedUnion('mode', [first, ...rest]);
+}
 
-function isInt(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+type AnyMode = (typeof MODES)[ModeName];
+export type Fault = z.infer<AnyMode> & z.infer<typeof TIMES>;
+
+const SCHEMAS: Record<Endpoint, z.ZodType<Fault>> = {
+  config: schemaFor('config'),
+  leagues: schemaFor('leagues'),
+  games: schemaFor('games'),
+};
+
+function problem(endpoint: Endpoint, error: z.ZodError): string {
+  const issue = error.issues[0];
+  const where = issue.path.length > 0 ? ` "${issue.path.join('.')}"` : '';
+  return `${endpoint}:${where} ${issue.message}`;
 }
 
 /** Validates one fault from a /dev/faults body; throws BadRequest naming the problem. */
 export function parseFault(endpoint: Endpoint, raw: unknown): Fault | null {
   if (raw === null) return null;
-  if (!isPlainObject(raw) || typeof raw.mode !== 'string') {
-    throw new BadRequest(`${endpoint}: a fault is an object with a "mode"`);
-  }
-  const { mode } = raw;
-  if (CATALOG_ONLY.has(mode) && endpoint === 'config') {
-    throw new BadRequest(`${endpoint}: "${mode}" applies to the catalog only`);
-  }
-  if (GAMES_ONLY.has(mode) && endpoint !== 'games') {
-    throw new BadRequest(`${endpoint}: "${mode}" applies to games only`);
-  }
-  let fault: FaultMode;
-  switch (mode) {
-    case 'status':
-      if (!isInt(raw.status, 100, 599)) throw new BadRequest(`${endpoint}: bad "status"`);
-      if (raw.body !== undefined && typeof raw.body !== 'string') {
-        throw new BadRequest(`${endpoint}: "body" must be a string`);
-      }
-      fault = { mode, status: raw.status, body: raw.body };
-      break;
-    case 'delay':
-      if (!isInt(raw.ms, 0, 600_000)) throw new BadRequest(`${endpoint}: bad "ms"`);
-      fault = { mode, ms: raw.ms };
-      break;
-    case 'missingKey':
-    case 'wrongType':
-      if (typeof raw.key !== 'string' || raw.key === '') {
-        throw new BadRequest(`${endpoint}: "${mode}" needs a "key"`);
-      }
-      fault = { mode, key: raw.key };
-      break;
-    case 'size':
-      if (!isInt(raw.count, 0, 1_000_000)) throw new BadRequest(`${endpoint}: bad "count"`);
-      fault = { mode, count: raw.count };
-      break;
-    case 'hang':
-    case 'notjson':
-    case 'array':
-    case 'badcharset':
-    case 'latin1':
-    case 'noResponse':
-    case 'truncate':
-      fault = { mode };
-      break;
-    default:
-      throw new BadRequest(`${endpoint}: unknown mode "${mode}"`);
-  }
-  if (raw.times !== undefined) {
-    if (!isInt(raw.times, 1, 1_000_000)) throw new BadRequest(`${endpoint}: bad "times"`);
-    return { ...fault, times: raw.times };
-  }
-  return fault;
+  const parsed = SCHEMAS[endpoint].safeParse(raw);
+  if (!parsed.success) throw new BadRequest(problem(endpoint, parsed.error));
+  return parsed.data;
 }
 
 export function parseFaultsBody(body: unknown): Partial<Record<Endpoint, Fault | null>> {
