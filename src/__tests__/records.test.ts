@@ -1,4 +1,4 @@
-import { headerMap, splitChannelList } from '../screens/channelLists';
+import { channelLists, channelOpening, headerMap, splitChannelList } from '../screens/channelLists';
 import { formatStartTime, isLive, textForm, unknownDate } from '../screens/gameRecord';
 
 describe('start time', () => {
@@ -75,4 +75,18 @@ describe('channel lists', () => {
       expect(headerMap(item)).toBeUndefined();
     },
   );
+
+  it('opens a row only when it has a header object and a stream address', () => {
+    const lists = channelLists({
+      channelNames: 'A;B;C',
+      channelHeaders: '{"X-Token":"t"};nope;{}',
+      channelLinks: 'u1;u2',
+    });
+    expect(channelOpening(lists, 0)).toEqual({
+      streamUrl: 'u1',
+      requestHeaders: { 'X-Token': 't' },
+    });
+    expect(channelOpening(lists, 1)).toEqual({ problem: 'no header object' });
+    expect(channelOpening(lists, 2)).toEqual({ problem: 'no stream address' });
+  });
 });

@@ -1,29 +1,11 @@
 import { buildSettings } from '../buildSettings';
 import { log, logBody, logError } from '../log';
 import { bodyText } from '../net/bodyText';
+import { type CatalogRecord, responseList } from '../net/catalogAnswer';
 import { http } from '../platform/http';
-import type { JsonValue } from '../platform/store/types';
 import { ChangeNotifier } from './changeNotifier';
 
-/** A league or game record, read by key as the catalog sent it. */
-export type CatalogRecord = { [key: string]: JsonValue };
-
-export class CatalogFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CatalogFormatError';
-  }
-}
-
-function responseList(text: string): CatalogRecord[] {
-  const envelope = JSON.parse(text) as JsonValue;
-  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
-    throw new CatalogFormatError('catalog answer is not a JSON object');
-  }
-  const list = envelope.response;
-  if (!Array.isArray(list)) throw new CatalogFormatError('catalog answer has no "response" list');
-  return list as CatalogRecord[];
-}
+export type { CatalogRecord };
 
 /** The app's only access to the catalog service. */
 export class DataProvider extends ChangeNotifier {

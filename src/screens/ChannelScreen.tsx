@@ -12,14 +12,13 @@ import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
-import { headerMap, splitChannelList } from './channelLists';
+import { channelLists, channelOpening } from './channelLists';
 import { checkInterAds } from './interstitialGate';
 import type { ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';
 
 /** The channels of one live game; a tap plays that channel with its own request headers. */
 export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
-  const { channelLinks, channelHeaders, channelNames } = route.params;
   const { w, h, sp } = useUnits();
   const ads = useRead(AdsProvider);
   useWatch(NativeAdProvider);
@@ -33,9 +32,8 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
     });
   }, [navigation, sp]);
 
-  const names = splitChannelList(channelNames);
-  const headers = splitChannelList(channelHeaders);
-  const links = splitChannelList(channelLinks);
+  const lists = channelLists(route.params);
+  const { names, links } = lists;
 
   useAfterFirstFrame(() => {
     checkInterAds(ads, 'screen3', 'screen3_adm');
@@ -44,17 +42,12 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
   });
 
   const play = (index: number) => {
-    const requestHeaders = headerMap(headers[index]);
-    if (!requestHeaders) {
-      log(`channel ${index + 1} has no header object`);
+    const opening = channelOpening(lists, index);
+    if ('problem' in opening) {
+      log(`channel ${index + 1} has ${opening.problem}`);
       return;
     }
-    const streamUrl = links[index];
-    if (streamUrl === undefined) {
-      log(`channel ${index + 1} has no stream address`);
-      return;
-    }
-    navigation.push('VideoPlayer', { streamUrl, requestHeaders });
+    navigation.push('VideoPlayer', opening);
   };
 
   return (

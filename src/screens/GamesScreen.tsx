@@ -15,7 +15,7 @@ import { ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
-import { formatStartTime, isLive, textForm, textOrEmpty } from './gameRecord';
+import { channelTexts, formatStartTime, isLive, teamFields, textOrEmpty } from './gameRecord';
 import { checkInterAds } from './interstitialGate';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';
@@ -89,7 +89,7 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
 }
 
 function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
-  const fields = team !== null && typeof team === 'object' && !Array.isArray(team) ? team : {};
+  const fields = teamFields(team);
   const logo = textOrEmpty(fields.logo);
   return (
     <View style={styles.team}>
@@ -119,13 +119,9 @@ const MatchCard = memo(function MatchCard({
 }) {
   // What a tap acts on is captured when the card is built.
   const live = isLive(record.is_live);
-  const texts: ChannelTexts = {
-    channelLinks: textForm(record.additional_links),
-    channelHeaders: textForm(record.other_headers),
-    channelNames: textForm(record.rescriction),
-  };
+  const texts: ChannelTexts = channelTexts(record);
   const startTime = formatStartTime(record.date);
-  const names = `${textOrEmpty(recordName(record.team_one))} vs ${textOrEmpty(recordName(record.team_two))}`;
+  const names = `${textOrEmpty(teamFields(record.team_one).name)} vs ${textOrEmpty(teamFields(record.team_two).name)}`;
   return (
     <Pressable
       onPress={() => onOpen(live, texts)}
@@ -167,10 +163,6 @@ const MatchCard = memo(function MatchCard({
     </Pressable>
   );
 });
-
-function recordName(team: CatalogRecord[string] | undefined): CatalogRecord[string] | undefined {
-  return team !== null && typeof team === 'object' && !Array.isArray(team) ? team.name : undefined;
-}
 
 // margin 10 + borders 2 + padding 16 + teams 70 + date 8 + 22 + status 8 + 30
 const cardHeight = 166;

@@ -19,7 +19,7 @@ import { useUnits } from '../ui/units';
 import { checkInterAds, reportBadSetting } from './interstitialGate';
 import { NativeAdSlot } from './NativeAdSlot';
 import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
-import { textOrEmpty } from './gameRecord';
+import { leagueId, textOrEmpty } from './gameRecord';
 import type { RootStackParamList } from './routes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -68,8 +68,8 @@ export function LeaguesScreen() {
 
   const openLeague = useCallback(
     (index: number) => {
-      const id = data.leagues[index]?.id;
-      if (typeof id !== 'number' || !Number.isInteger(id)) {
+      const id = leagueId(data.leagues[index]?.id);
+      if (id === undefined) {
         log(`league at row ${index + 1} has no integer "id"`);
         return;
       }

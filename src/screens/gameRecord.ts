@@ -22,12 +22,45 @@ export function textOrEmpty(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
+export interface TeamFields {
+  name: JsonValue | undefined;
+  logo: JsonValue | undefined;
+}
+
+/** A "team_one" / "team_two" value's members; nothing when it is not an object. */
+export function teamFields(team: JsonValue | undefined): TeamFields {
+  if (team === null || typeof team !== 'object' || Array.isArray(team)) {
+    return { name: undefined, logo: undefined };
+  }
+  return { name: team.name, logo: team.logo };
+}
+
+/** The three channel lists of a game, in the text form the channels screen is handed. */
+export interface ChannelTexts {
+  channelLinks: string;
+  channelHeaders: string;
+  channelNames: string;
+}
+
+export function channelTexts(record: { [key: string]: JsonValue }): ChannelTexts {
+  return {
+    channelLinks: textForm(record.additional_links),
+    channelHeaders: textForm(record.other_headers),
+    channelNames: textForm(record.rescriction),
+  };
+}
+
+/** A league's "id" as the games screen is opened with it; undefined when it is not an integer. */
+export function leagueId(value: JsonValue | undefined): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
 const wireFormat = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const shownPattern = 'MMM dd hh:mm aa';
 export const unknownDate = '—';
 
 /** Reads "yyyy-MM-dd HH:mm:ss" as a UTC time; undefined when the text is not a real time. */
-function parseUtc(text: string): Date | undefined {
+export function parseUtc(text: string): Date | undefined {
   const match = wireFormat.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number);

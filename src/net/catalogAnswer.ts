@@ -1,0 +1,22 @@
+import type { JsonValue } from '../platform/store/types';
+
+/** A league or game record, read by key as the catalog sent it. */
+export type CatalogRecord = { [key: string]: JsonValue };
+
+export class CatalogFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogFormatError';
+  }
+}
+
+/** The "response" list of a catalog answer's text; the operator checks read answers through it too. */
+export function responseList(text: string): CatalogRecord[] {
+  const envelope = JSON.parse(text) as JsonValue;
+  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
+    throw new CatalogFormatError('catalog answer is not a JSON object');
+  }
+  const list = envelope.response;
+  if (!Array.isArray(list)) throw new CatalogFormatError('catalog answer has no "response" list');
+  return list as CatalogRecord[];
+}
