@@ -10,10 +10,11 @@ import { DataProvider } from './providers/dataProvider';
 import { useRead, useWatch } from './providers/sharedObjects';
 import { LeaguesScreen } from './screens/LeaguesScreen';
 import { SplashScreen } from './screens/SplashScreen';
-import { readSwitch } from './settings';
+import { isOn } from './settings';
+import type { LocalKey } from './settingsSchema';
 import { useAfterFirstFrame } from './ui/firstFrame';
 
-export const launchCounterKey = 'numberOfTimeOpened';
+export const launchCounterKey = 'numberOfTimeOpened' satisfies LocalKey;
 export const splashDelayMs = 5000;
 
 function countLaunch(): void {
@@ -24,9 +25,8 @@ function countLaunch(): void {
 
 /** What runs right after the first frame: the launch ad, or the 5-second splash. */
 function launchDecision(ads: AdsProvider): void {
-  const reportBad = (error: Error) => log(error.message);
-  const adsEnabled = readSwitch('enable_ads', reportBad);
-  if (adsEnabled && readSwitch('appOpen', reportBad)) {
+  const adsEnabled = isOn('enable_ads');
+  if (adsEnabled && isOn('appOpen')) {
     ads.loadAppOpenAd().catch(logError);
     return;
   }

@@ -1,56 +1,44 @@
+import { log, textOf } from './log';
 import { store } from './platform/store';
-import type { JsonValue } from './platform/store/types';
+import {
+  boolValue,
+  type BoolKey,
+  intValue,
+  type IntKey,
+  SettingTypeError,
+  stringValue,
+  type StringKey,
+} from './settingsSchema';
 
-type Expected = 'boolean' | 'string' | 'integer';
+export { SettingTypeError };
 
-/** A setting that is missing or of another type than its readers rely on. */
-export class SettingTypeError extends Error {
-  constructor(
-    readonly key: string,
-    readonly expected: Expected,
-    readonly found: string,
-  ) {
-    super(`setting "${key}" should be ${expected} but is ${found}`);
-    this.name = 'SettingTypeError';
-  }
+/** Typed readers of the store: the value as the schema types it, or a SettingTypeError. */
+export function readBool(key: BoolKey): boolean {
+  return boolValue(key, store.read(key));
 }
 
-function kindOf(value: JsonValue | undefined): string {
-  if (value === undefined) return 'absent';
-  if (Array.isArray(value)) return 'array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
-  return typeof value;
+export function readString(key: StringKey): string {
+  return stringValue(key, store.read(key));
 }
 
-export function readBool(key: string): boolean {
-  const value = store.read(key);
-  if (typeof value !== 'boolean') throw new SettingTypeError(key, 'boolean', kindOf(value));
-  return value;
+export function readInt(key: IntKey): number {
+  return intValue(key, store.read(key));
 }
 
-export function readString(key: string): string {
-  const value = store.read(key);
-  if (typeof value !== 'string') throw new SettingTypeError(key, 'string', kindOf(value));
-  return value;
-}
-
-export function readInt(key: string): number {
-  const value = store.read(key);
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new SettingTypeError(key, 'integer', kindOf(value));
-  }
-  return value;
-}
-
-/** For placements a bad setting only switches off: one line names the key. */
-export function readSwitch(key: string, onBad: (error: SettingTypeError) => void): boolean {
+/**
+ * A bad setting switches off only what reads it: one console line names the key (any other
+ * error its text form) and the caller gets undefined.
+ */
+export function readOrOff<T>(read: () => T): T | undefined {
   try {
-    return readBool(key);
+    return read();
   } catch (error) {
-    if (error instanceof SettingTypeError) {
-      onBad(error);
-      return false;
-    }
-    throw error;
+    log(error instanceof SettingTypeError ? error.message : textOf(error));
+    return undefined;
   }
+}
+
+/** A placement switch: true only when the key holds true; a bad value is off, with its line. */
+export function isOn(key: BoolKey): boolean {
+  return readOrOff(() => readBool(key)) === true;
 }

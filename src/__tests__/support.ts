@@ -9,6 +9,8 @@ import { notifications } from '../platform/notifications/fake';
 import { store } from '../platform/store/fake';
 import { system } from '../platform/system/fake';
 import { fakeVideo } from '../platform/video/fake';
+import type { JsonValue } from '../platform/store/types';
+import type { RemoteKey } from '../settingsSchema';
 
 export const configUrl = 'https://config.test/config.json';
 export const catalogUrl = 'https://catalog.test/public/';
@@ -26,7 +28,7 @@ export function freshApp(): string[] {
 }
 
 /** A sample configuration with every key a reader needs. */
-export const sampleConfig = {
+export const sampleConfig: Record<RemoteKey, JsonValue> = {
   shareURL: 'share me',
   applovin_sdk: 'sdk-key',
   appOpen: false,

@@ -1,26 +1,2 @@
-// Kept free of imports: the browser tests read it too.
-/** The keys of the configuration document, in the order they are written. */
-export const configKeys = [
-  'shareURL',
-  'applovin_sdk',
-  'appOpen',
-  'appStart_adm',
-  'appStartAd_unitIos',
-  'is_native',
-  'native_adm',
-  'native_adUnit',
-  'native_adUnitIos',
-  'enable_ads',
-  'appStartAd_unit',
-  'appInter_adUnit',
-  'admInter_adUnit',
-  'screen1',
-  'screen2',
-  'screen3',
-  'screen1_adm',
-  'screen2_adm',
-  'screen3_adm',
-  'is_redirect',
-  'redirect_url',
-  'in_review',
-] as const;
+// Kept free of imports but the schema's: the browser tests read it too.
+export { configKeys } from '../settingsSchema';

@@ -30,12 +30,8 @@ export async function saveDataToStorage(): Promise<void> {
 /** The launch redirect: opens the configured address outside the app when asked to. */
 export async function checkReview(): Promise<void> {
   try {
-    const isRedirect = store.read('is_redirect');
-    const redirectUrl = store.read('redirect_url');
-    if (typeof isRedirect !== 'boolean') readBool('is_redirect');
-    if (isRedirect !== true) return;
-    if (typeof redirectUrl !== 'string') readString('redirect_url');
-    await system.openUrl(new URL(String(redirectUrl)).toString());
+    if (!readBool('is_redirect')) return;
+    await system.openUrl(new URL(readString('redirect_url')).toString());
   } catch (error) {
     logError(error);
   }

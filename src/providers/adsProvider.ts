@@ -3,7 +3,7 @@ import { admob } from '../platform/admob';
 import type { AppOpenAd, InterstitialAd } from '../platform/admob/types';
 import { applovin } from '../platform/applovin';
 import type { MaxFullScreenListener } from '../platform/applovin/types';
-import { readBool, readString, SettingTypeError } from '../settings';
+import { readBool, readOrOff, readString } from '../settings';
 import { ChangeNotifier } from './changeNotifier';
 
 /** How long the splash waits for the launch ad to load before the app goes on without it. */
@@ -12,16 +12,6 @@ export const appOpenTimeLimitMs = 8000;
 export const fullScreenBusyLine = 'interstitial dropped: a full-screen ad is showing';
 
 type FullScreenKind = 'launch' | 'interstitial';
-
-/** A bad ad setting switches off that placement alone: one line names the key. */
-function readAdSetting<T>(read: () => T): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    log(error instanceof SettingTypeError ? error.message : textOf(error));
-    return undefined;
-  }
-}
 
 const ignore = (): void => undefined;
 
@@ -43,7 +33,7 @@ export class AdsProvider extends ChangeNotifier {
   }
 
   async loadAppOpenAd(): Promise<void> {
-    const settings = readAdSetting(() => ({
+    const settings = readOrOff(() => ({
       useAdmob: readBool('appStart_adm'),
       unit: readString('appStartAd_unit'),
     }));
@@ -66,7 +56,7 @@ export class AdsProvider extends ChangeNotifier {
 
   showAdmobInterstitialAd(): void {
     if (this.fullScreenBusy()) return;
-    const unit = readAdSetting(() => readString('admInter_adUnit'));
+    const unit = readOrOff(() => readString('admInter_adUnit'));
     if (unit === undefined) return;
     admob
       .loadInterstitialAd(
@@ -86,7 +76,7 @@ export class AdsProvider extends ChangeNotifier {
   initializeInterstitialAds(): void {
     if (this.fullScreenBusy()) return;
     log('loading appLovin ad');
-    const unit = readAdSetting(() => readString('appInter_adUnit'));
+    const unit = readOrOff(() => readString('appInter_adUnit'));
     if (unit === undefined) return;
     try {
       applovin.interstitial.setListener(this.maxInterstitialListener(unit));

@@ -1,7 +1,7 @@
 import { log, textOf } from '../log';
 import { admob } from '../platform/admob';
 import type { NativeAd } from '../platform/admob/types';
-import { readString, SettingTypeError } from '../settings';
+import { readOrOff, readString } from '../settings';
 import { ChangeNotifier } from './changeNotifier';
 
 /** Holds the one native ad under the leagues list. */
@@ -11,15 +11,13 @@ export class NativeAdProvider extends ChangeNotifier {
   nativeAdLoaded = false;
 
   async loadNativeAd(): Promise<void> {
-    let unit: string;
-    try {
-      unit = readString('native_adUnit');
+    // A bad unit switches the slot off; the leagues screen goes on.
+    const unit = readOrOff(() => {
+      const adUnit = readString('native_adUnit');
       readString('native_adUnitIos');
-    } catch (error) {
-      // A bad unit switches the slot off; the leagues screen goes on.
-      log(error instanceof SettingTypeError ? error.message : textOf(error));
-      return;
-    }
+      return adUnit;
+    });
+    if (unit === undefined) return;
     const ad = admob.createNativeAd({
       adUnitId: unit,
       factoryId: 'listTile',

@@ -11,12 +11,12 @@ import { AdsProvider } from '../providers/adsProvider';
 import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
-import { readSwitch } from '../settings';
+import { isOn } from '../settings';
 import { useAfterFirstFrame } from '../ui/firstFrame';
 import { ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
-import { checkInterAds, reportBadSetting } from './interstitialGate';
+import { checkInterAds } from './interstitialGate';
 import { NativeAdSlot } from './NativeAdSlot';
 import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
 import { leagueId, textOrEmpty } from './gameRecord';
@@ -58,12 +58,12 @@ export function LeaguesScreen() {
   }, [navigation, sp]);
 
   useAfterFirstFrame(() => {
-    if (readSwitch('screen1', reportBadSetting) || readSwitch('screen1_adm', reportBadSetting)) {
+    if (isOn('screen1') || isOn('screen1_adm')) {
       checkInterAds(ads, 'screen1', 'screen1_adm');
     }
     data.fetchLeagues().catch(logError);
     if (ratingPromptDue()) setPromptVisible(true);
-    if (readSwitch('native_adm', reportBadSetting)) nativeAds.loadNativeAd().catch(logError);
+    if (isOn('native_adm')) nativeAds.loadNativeAd().catch(logError);
   });
 
   const openLeague = useCallback(

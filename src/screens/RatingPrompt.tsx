@@ -4,15 +4,17 @@ import { appColor } from '../constants/const';
 import { store } from '../platform/store';
 import { system } from '../platform/system';
 import { logError } from '../log';
+import type { LocalKey } from '../settingsSchema';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
 
-export const rateAlreadyKey = 'rateAlready';
+export const rateAlreadyKey = 'rateAlready' satisfies LocalKey;
+const launchCounterKey = 'numberOfTimeOpened' satisfies LocalKey;
 
 /** Due from the 8th start on, until the viewer says they have rated the app. */
 export function ratingPromptDue(): boolean {
   if (store.read(rateAlreadyKey) !== undefined) return false;
-  const count = store.read('numberOfTimeOpened');
+  const count = store.read(launchCounterKey);
   return typeof count === 'number' && count > 7;
 }
 

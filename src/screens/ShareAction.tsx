@@ -1,20 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
-import { log, logError } from '../log';
+import { logError } from '../log';
 import { system } from '../platform/system';
-import { readString, SettingTypeError } from '../settings';
+import { readOrOff, readString } from '../settings';
 import { useUnits } from '../ui/units';
 
 export function shareConfiguredLink(): void {
-  let text: string;
-  try {
-    text = readString('shareURL');
-  } catch (error) {
-    if (error instanceof SettingTypeError) log(error.message);
-    else logError(error);
-    return;
-  }
+  const text = readOrOff(() => readString('shareURL'));
+  if (text === undefined) return;
   system.shareText(text).catch(logError);
 }
 

@@ -5,10 +5,10 @@ export type AdNetwork = 'AdMob' | 'AppLovin MAX';
  * A screen gate's choice from its two switches: the MAX key wins, the AdMob key is read only
  * when the MAX key is off. Kept free of the store so the operator check decides the same way.
  */
-export function gateNetwork(
-  readSwitch: (key: string) => boolean,
-  maxKey: string,
-  admobKey: string,
+export function gateNetwork<Key extends string>(
+  readSwitch: (key: Key) => boolean,
+  maxKey: Key,
+  admobKey: Key,
 ): AdNetwork | undefined {
   if (readSwitch(maxKey)) return 'AppLovin MAX';
   if (readSwitch(admobKey)) return 'AdMob';
