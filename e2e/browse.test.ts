@@ -66,3 +66,22 @@ test('the 8th start offers the rating prompt until "Rated Already"', async () =>
   assert.equal(await prompt.count(), 0);
   assert.equal((await readSettings(page)).numberOfTimeOpened, '9');
 });
+
+test('Share without a share sheet copies the link and says so', async () => {
+  const page = app.page;
+  const config = (await (await fetch(new URL('/config.json', app.server.url))).json()) as {
+    shareURL: string;
+  };
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: app.server.url,
+  });
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+  });
+  await openApp(page, app.server);
+  await page.getByRole('button', { name: '1 Premier Division' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Share' }).click();
+  await page.getByText('Link copied').waitFor();
+  await shot(page, 'share-copied');
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), config.shareURL);
+});

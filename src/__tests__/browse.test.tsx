@@ -176,14 +176,27 @@ describe('browsing', () => {
     ]);
   });
 
-  it('shares the configured text from the games screen', async () => {
-    await startOnLeagues();
-    fireEvent.press(screen.getByLabelText('1 North'));
-    await advance(50);
-    system.reset();
-    fireEvent.press(await screen.findByLabelText('Share'));
-    expect(system.calls).toEqual(['shareText:share me']);
-  });
+  it.each([
+    ['the share sheet', 'sheet', null],
+    ['the clipboard', 'copied', 'Link copied'],
+    ['neither', new Error('no clipboard'), 'Could not share the link'],
+  ] as const)(
+    'shares the configured text from the games screen through %s',
+    async (_, outcome, toast) => {
+      await startOnLeagues();
+      fireEvent.press(screen.getByLabelText('1 North'));
+      await advance(50);
+      system.reset();
+      system.shareOutcome = outcome;
+      fireEvent.press(await screen.findByLabelText('Share'));
+      await advance(0);
+      expect(system.calls).toEqual(['shareText:share me']);
+      for (const text of ['Link copied', 'Could not share the link']) {
+        if (text === toast) expect(screen.getByText(text)).toBeOnTheScreen();
+        else expect(screen.queryByText(text)).toBeNull();
+      }
+    },
+  );
 });
 
 describe('rating prompt', () => {

@@ -4,12 +4,21 @@ import { Pressable } from 'react-native';
 import { logError } from '../log';
 import { system } from '../platform/system';
 import { readOrOff, readString } from '../settings';
+import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
 
 export function shareConfiguredLink(): void {
   const text = readOrOff(() => readString('shareURL'));
   if (text === undefined) return;
-  system.shareText(text).catch(logError);
+  system.shareText(text).then(
+    (outcome) => {
+      if (outcome === 'copied') showToast('Link copied');
+    },
+    (error: unknown) => {
+      logError(error);
+      showToast('Could not share the link');
+    },
+  );
 }
 
 /** The app bar's share button of the games and channels screens. */

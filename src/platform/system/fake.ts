@@ -1,14 +1,17 @@
-import type { SystemService } from './types';
+import type { ShareOutcome, SystemService } from './types';
 
 export interface FakeSystem extends SystemService {
   /** Every call in order, as "name:argument". */
   calls: string[];
   failOpenUrl?: Error;
+  /** What shareText answers: the share sheet unless a test picks the clipboard or a failure. */
+  shareOutcome: ShareOutcome | Error;
   reset(): void;
 }
 
 export const system: FakeSystem = {
   calls: [],
+  shareOutcome: 'sheet',
   async openUrl(url) {
     this.calls.push(`openUrl:${url}`);
     if (this.failOpenUrl) throw this.failOpenUrl;
@@ -24,6 +27,8 @@ export const system: FakeSystem = {
   },
   async shareText(text) {
     this.calls.push(`shareText:${text}`);
+    if (this.shareOutcome instanceof Error) throw this.shareOutcome;
+    return this.shareOutcome;
   },
   async openStoreReview() {
     this.calls.push('openStoreReview');
@@ -31,5 +36,6 @@ export const system: FakeSystem = {
   reset() {
     this.calls = [];
     this.failOpenUrl = undefined;
+    this.shareOutcome = 'sheet';
   },
 };

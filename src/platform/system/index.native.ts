@@ -37,6 +37,7 @@ export const system: SystemService = {
   },
   async shareText(text) {
     void Share.share({ message: text });
+    return 'sheet';
   },
   async openStoreReview() {
     const id = applicationId();

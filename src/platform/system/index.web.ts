@@ -32,10 +32,13 @@ export const system: SystemService = {
   async shareText(text) {
     mark('shared', text);
     if (typeof navigator.share === 'function') {
+      // Dismissing the sheet rejects too, and is no failure.
       void navigator.share({ text }).catch(() => undefined);
-    } else {
-      await navigator.clipboard?.writeText(text).catch(() => undefined);
+      return 'sheet';
     }
+    if (!navigator.clipboard) throw new Error('No share sheet and no clipboard in this browser');
+    await navigator.clipboard.writeText(text);
+    return 'copied';
   },
   async openStoreReview() {
     const url =
