@@ -41,7 +41,11 @@ export function AppRoot() {
   if (startup.phase === 'failed') {
     return (
       <DesignScaling>
-        <StartupFailureScreen detail={startup.failure} onRetry={() => void main()} />
+        <StartupFailureScreen
+          detail={startup.failure}
+          kind={startup.failureKind}
+          onRetry={() => void main()}
+        />
       </DesignScaling>
     );
   }

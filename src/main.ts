@@ -5,15 +5,21 @@ import { admob } from './platform/admob';
 import { applovin } from './platform/applovin';
 import { firebase } from './platform/firebase';
 import { notifications } from './platform/notifications';
+import { applyForThisRun, lastCompleteCopy, SettingsStorageError } from './configCopy';
 import { store } from './platform/store';
+import { backoffCeilingMs, fullJitterMs } from './net/backoff';
 import { readString, SettingTypeError } from './settings';
 import { startup } from './startup';
 
-/** Local key: when a configuration was last stored in full, so a start without network can use it. */
-export const configStoredAtKey = 'configStoredAt';
+/** Configuration attempts after the first while the splash is up, and their backoff. */
+export const configRetries = 2;
+const retryBaseMs = 1000;
+const retryCapMs = 8000;
 
-/** Pauses between configuration attempts while the splash is up. */
-export const configRetryDelaysMs = [1000, 2000];
+/** The longest the retries can wait in all: tests step time by it. */
+export const configRetryWaitMs = Array.from({ length: configRetries }, (_, attempt) =>
+  backoffCeilingMs(attempt, retryBaseMs, retryCapMs),
+).reduce((sum, ms) => sum + ms, 0);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -21,17 +27,18 @@ async function loadConfiguration(): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
       await saveDataToStorage();
-      store.write(configStoredAtKey, new Date().toISOString());
       return;
     } catch (error) {
-      const delay = configRetryDelaysMs[attempt];
-      const canFallBack = store.read(configStoredAtKey) !== undefined;
-      if (delay === undefined && !canFallBack) throw error;
+      // A full storage does not mend itself: no use fetching again.
+      const canRetry = attempt < configRetries && !(error instanceof SettingsStorageError);
+      const copy = lastCompleteCopy();
+      if (!canRetry && !copy) throw error;
       logError(error);
-      if (delay !== undefined) {
-        await sleep(delay);
+      if (canRetry) {
+        await sleep(fullJitterMs(attempt, retryBaseMs, retryCapMs));
         continue;
       }
+      if (copy) applyForThisRun(copy);
       log('configuration not reachable, starting with the configuration of an earlier start');
       return;
     }
@@ -83,7 +90,11 @@ export async function main(): Promise<void> {
     if (error instanceof SettingTypeError || steps[nextStep] === startAppLovin) {
       nextStep = steps.indexOf(loadConfiguration);
     }
-    startup.set('failed', error instanceof Error ? error.message : textOf(error));
+    startup.set(
+      'failed',
+      error instanceof Error ? error.message : textOf(error),
+      error instanceof SettingsStorageError ? 'storage' : 'connection',
+    );
   } finally {
     running = false;
   }

@@ -1,7 +1,7 @@
 // Kept free of imports: the browser tests and the operator tools read it too.
 
 /** The value type a reader relies on; "any" is copied but never read. */
-export type SettingType = 'boolean' | 'string' | 'integer' | 'any';
+export type SettingType = 'boolean' | 'string' | 'integer' | 'object' | 'any';
 
 /** The configuration document's keys with their types, in the order the copy writes them. */
 export const remoteSettings = {
@@ -35,6 +35,8 @@ export const localSettings = {
   numberOfTimeOpened: 'integer',
   /** The viewer has said they rated the app; absent means not. */
   rateAlready: 'boolean',
+  /** The last complete configuration, { storedAt, values }: what an offline start falls back to. */
+  configCopy: 'object',
 } as const satisfies Record<string, SettingType>;
 
 export type RemoteKey = keyof typeof remoteSettings;
@@ -84,6 +86,8 @@ function fits(type: SettingType, value: unknown): boolean {
       return true;
     case 'integer':
       return typeof value === 'number' && Number.isInteger(value);
+    case 'object':
+      return value !== null && typeof value === 'object' && !Array.isArray(value);
     default:
       return typeof value === type;
   }
@@ -121,7 +125,12 @@ export function configValues(document: { [key: string]: unknown }): Record<Remot
   return values;
 }
 
-/** Complete: every key a reader reads is there (of any type: a mistyped one only switches off). */
+/** The keys a reader reads that the values lack; a mistyped one is there (it only switches off). */
+export function missingKeys(values: Record<RemoteKey, unknown>): RemoteKey[] {
+  return readKeys.filter((key) => values[key] === null || values[key] === undefined);
+}
+
+/** Complete: every key a reader reads is there. */
 export function isCompleteConfig(values: Record<RemoteKey, unknown>): boolean {
-  return readKeys.every((key) => values[key] !== null && values[key] !== undefined);
+  return missingKeys(values).length === 0;
 }

@@ -1,6 +1,8 @@
+import type { JsonValue } from '../platform/store/types';
 import { overrideBuildSettings } from '../buildSettings';
 import { configKeys } from '../constants/const';
-import { configRetryDelaysMs, configStoredAtKey, main, resetStartupForTest } from '../main';
+import { copyKey } from '../configCopy';
+import { configRetries, configRetryWaitMs, main, resetStartupForTest } from '../main';
 import { admob } from '../platform/admob/fake';
 import { applovin } from '../platform/applovin/fake';
 import { firebase } from '../platform/firebase/fake';
@@ -10,7 +12,10 @@ import { store } from '../platform/store/fake';
 import { startup } from '../startup';
 import { configUrl, freshApp, sampleConfig } from './support';
 
-const retryTime = configRetryDelaysMs.reduce((sum, ms) => sum + ms, 0);
+const retryTime = configRetryWaitMs;
+const earlierCopy = (values: Record<string, JsonValue> = sampleConfig) => ({
+  [copyKey]: { storedAt: '2026-01-01T00:00:00.000Z', values },
+});
 
 /** Every outside call of start-up, in the order it happened. */
 function recordOrder(): string[] {
@@ -61,7 +66,10 @@ describe('main', () => {
   });
 
   it('gives AppLovin the key fetched at this start, not a stored one', async () => {
-    store.seed({ applovin_sdk: 'old-key', [configStoredAtKey]: 'earlier' });
+    store.seed({
+      applovin_sdk: 'old-key',
+      ...earlierCopy({ ...sampleConfig, applovin_sdk: 'old-key' }),
+    });
     http.route(
       configUrl,
       textResponse(JSON.stringify({ ...sampleConfig, applovin_sdk: 'new-key' })),
@@ -120,14 +128,14 @@ describe('main', () => {
       const run = main();
       await jest.advanceTimersByTimeAsync(retryTime);
       await run;
-      expect(http.requests).toHaveLength(configRetryDelaysMs.length + 1);
+      expect(http.requests).toHaveLength(configRetries + 1);
       expect(startup.phase).toBe('failed');
       expect(applovin.sdkKeys).toEqual([]);
       expect(admob.started).toBe(0);
     });
 
     it('goes on with the last stored configuration when there is one', async () => {
-      store.seed({ ...sampleConfig, [configStoredAtKey]: 'earlier' });
+      store.seed(earlierCopy());
       http.route(configUrl, textResponse('<h1>down</h1>', 503, 'text/html'));
       const run = main();
       await jest.advanceTimersByTimeAsync(retryTime);
@@ -148,7 +156,7 @@ describe('main', () => {
       await jest.advanceTimersByTimeAsync(retryTime);
       await run;
       expect(startup.phase).toBe('ready');
-      expect(store.read(configStoredAtKey)).toEqual(expect.any(String));
+      expect(store.read(copyKey)).toEqual({ storedAt: expect.any(String), values: sampleConfig });
     });
   });
 

@@ -1,12 +1,12 @@
 import { buildSettings } from '../buildSettings';
-import { logBody, logError } from '../log';
+import { log, logBody, logError, textOf } from '../log';
 import { bodyText } from '../net/bodyText';
-import { http } from '../platform/http';
-import { store } from '../platform/store';
+import { getWithTimeLimit } from '../net/timeLimit';
+import { applyForThisRun, type ConfigValues, storeCompleteCopy } from '../configCopy';
 import { system } from '../platform/system';
 import type { JsonValue } from '../platform/store/types';
 import { readBool, readString } from '../settings';
-import { configKeys } from './configKeys';
+import { configKeys, configValues, missingKeys } from '../settingsSchema';
 
 export { configKeys };
 
@@ -14,7 +14,7 @@ export const fetchFailedMessage = 'Failed to fetch data from the web';
 
 /** Copies this start's configuration document into the settings store. */
 export async function saveDataToStorage(): Promise<void> {
-  const response = await http.get(buildSettings().configUrl);
+  const response = await getWithTimeLimit(buildSettings().configUrl);
   const text = bodyText(response);
   logBody(`response ${text}`);
   if (response.status !== 200) throw new Error(fetchFailedMessage);
@@ -22,8 +22,20 @@ export async function saveDataToStorage(): Promise<void> {
   if (document === null || typeof document !== 'object' || Array.isArray(document)) {
     throw new TypeError('configuration document is not a JSON object');
   }
-  for (const key of configKeys) {
-    store.write(key, Object.hasOwn(document, key) ? document[key] : null);
+  const values = configValues(document) as ConfigValues;
+  // A document lacking keys still rules this run, but offline starts keep the last complete one.
+  applyForThisRun(values);
+  const missing = missingKeys(values);
+  if (missing.length > 0) {
+    log(
+      `configuration lacks ${missing.map((key) => `"${key}"`).join(', ')}: applied for this run, the last complete copy is kept`,
+    );
+    return;
+  }
+  try {
+    storeCompleteCopy(values);
+  } catch (error) {
+    log(`${textOf(error)}: applied for this run, the previous copy is kept`);
   }
 }
 

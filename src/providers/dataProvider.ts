@@ -2,7 +2,7 @@ import { buildSettings } from '../buildSettings';
 import { log, logBody, logError } from '../log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from '../net/catalogAnswer';
-import { http } from '../platform/http';
+import { getWithTimeLimit } from '../net/timeLimit';
 import { ChangeNotifier } from './changeNotifier';
 
 export type { CatalogRecord };
@@ -20,7 +20,7 @@ export class DataProvider extends ChangeNotifier {
   }
 
   async fetchLeagues(): Promise<void> {
-    const response = await http.get(`${buildSettings().catalogUrl}api/leagues`);
+    const response = await getWithTimeLimit(`${buildSettings().catalogUrl}api/leagues`);
     const text = bodyText(response);
     logBody(text);
     if (response.status !== 200) return;
@@ -33,7 +33,7 @@ export class DataProvider extends ChangeNotifier {
     const request = ++this.gamesRequests;
     this.games.length = 0;
     this.notifyListeners();
-    const response = await http.get(
+    const response = await getWithTimeLimit(
       `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
     );
     const text = bodyText(response);

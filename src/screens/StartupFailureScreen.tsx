@@ -1,16 +1,26 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appColor, red } from '../constants/const';
+import type { FailureKind } from '../startup';
 import { poppins } from '../ui/theme';
 
 /** Start-up could not finish: says so plainly and offers to try again from where it stopped. */
-export function StartupFailureScreen({ detail, onRetry }: { detail: string; onRetry: () => void }) {
+export function StartupFailureScreen({
+  detail,
+  kind = 'connection',
+  onRetry,
+}: {
+  detail: string;
+  kind?: FailureKind;
+  onRetry: () => void;
+}) {
+  const { title, advice } = texts[kind];
   return (
     <View style={styles.page}>
       <Text style={[poppins(600), styles.title]} accessibilityRole="header">
-        Can&apos;t connect right now
+        {title}
       </Text>
-      <Text style={styles.detail}>Check the connection and try again.</Text>
+      <Text style={styles.detail}>{advice}</Text>
       {detail ? <Text style={styles.small}>{detail}</Text> : null}
       <Pressable
         onPress={onRetry}
@@ -23,6 +33,14 @@ export function StartupFailureScreen({ detail, onRetry }: { detail: string; onRe
     </View>
   );
 }
+
+const texts: Record<FailureKind, { title: string; advice: string }> = {
+  connection: { title: "Can't connect right now", advice: 'Check the connection and try again.' },
+  storage: {
+    title: "Can't save the settings",
+    advice: 'The storage on this device is full. Free some space and try again.',
+  },
+};
 
 const styles = StyleSheet.create({
   page: {

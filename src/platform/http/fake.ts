@@ -1,6 +1,9 @@
 import type { HttpResponse, HttpService } from './types';
 
-type Route = (url: string) => Promise<HttpResponse> | HttpResponse;
+export type Route = (url: string) => Promise<HttpResponse> | HttpResponse;
+
+/** A route that never answers, as a host that accepted the connection and went quiet. */
+export const hang: Route = () => new Promise<HttpResponse>(() => undefined);
 
 export interface FakeHttp extends HttpService {
   requests: string[];
@@ -13,11 +16,19 @@ const routes: [string, Route][] = [];
 
 export const http: FakeHttp = {
   requests: [],
-  async get(url) {
+  async get(url, options = {}) {
     this.requests.push(url);
     const match = [...routes].reverse().find(([prefix]) => url.startsWith(prefix));
     if (!match) throw new TypeError('Network request failed');
-    return match[1](url);
+    const { signal } = options;
+    if (!signal) return match[1](url);
+    // Like fetch: an abort rejects at once, whatever the route is still doing.
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (signal.aborted) return abort();
+      signal.addEventListener('abort', abort, { once: true });
+      Promise.resolve(match[1](url)).then(resolve, reject);
+    });
   },
   route(prefix, answer) {
     routes.push([prefix, typeof answer === 'function' ? answer : () => answer]);

@@ -6,7 +6,12 @@ export interface HttpResponse {
   contentType: string | null;
 }
 
+export interface HttpRequestOptions {
+  /** Aborting it gives the request up, body included; the promise then rejects. */
+  signal?: AbortSignal;
+}
+
 export interface HttpService {
-  /** One GET with no headers of the app's own and no time limit of its own. */
-  get(url: string): Promise<HttpResponse>;
+  /** One GET with no headers of the app's own; time limits are the caller's, through `signal`. */
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }

@@ -5,6 +5,8 @@ export interface FakeStore extends StoreService {
   /** Every write in order, for tests of write order. */
   writes: [string, JsonValue][];
   opened: boolean;
+  /** Makes every write of a value whose JSON text is longer than this fail, as a full disk would. */
+  quotaChars: number | undefined;
   seed(values: Record<string, JsonValue>): void;
   reset(): void;
 }
@@ -13,6 +15,7 @@ export const store: FakeStore = {
   values: new Map(),
   writes: [],
   opened: false,
+  quotaChars: undefined,
   async open() {
     this.opened = true;
   },
@@ -21,8 +24,25 @@ export const store: FakeStore = {
     return value === null ? undefined : value;
   },
   write(key, value) {
+    if (this.quotaChars !== undefined && JSON.stringify(value).length > this.quotaChars) {
+      throw new DOMException(
+        `Setting the value of '${key}' exceeded the quota.`,
+        'QuotaExceededError',
+      );
+    }
     this.writes.push([key, value]);
     this.values.set(key, value);
+  },
+  writeAll(entries) {
+    const earlier = new Map(this.values);
+    const written = this.writes.length;
+    try {
+      for (const [key, value] of entries) this.write(key, value);
+    } catch (error) {
+      this.values = earlier;
+      this.writes.length = written;
+      throw error;
+    }
   },
   seed(values) {
     for (const [key, value] of Object.entries(values)) this.values.set(key, value);
@@ -31,5 +51,6 @@ export const store: FakeStore = {
     this.values.clear();
     this.writes = [];
     this.opened = false;
+    this.quotaChars = undefined;
   },
 };

@@ -23,5 +23,17 @@ export function createMmkvStore(): StoreService {
     write(key, value) {
       instance().set(key, JSON.stringify(value));
     },
+    writeAll(entries) {
+      const mmkv = instance();
+      const earlier = entries.map(([key]) => [key, mmkv.getString(key)] as const);
+      try {
+        for (const [key, value] of entries) mmkv.set(key, JSON.stringify(value));
+      } catch (error) {
+        // Removing first frees the room the earlier values need (a full browser storage).
+        for (const [key] of entries) mmkv.remove(key);
+        for (const [key, text] of earlier) if (text !== undefined) mmkv.set(key, text);
+        throw error;
+      }
+    },
   };
 }

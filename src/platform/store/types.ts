@@ -9,4 +9,6 @@ export interface StoreService {
   read(key: string): JsonValue | undefined;
   /** Changes the value at once; persisting is never waited for. */
   write(key: string, value: JsonValue): void;
+  /** All or nothing: when one write fails, every key keeps its earlier value and the error is thrown. */
+  writeAll(entries: readonly (readonly [string, JsonValue])[]): void;
 }
