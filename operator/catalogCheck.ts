@@ -1,0 +1,362 @@
+import { responseList, type CatalogRecord } from '../src/net/catalogAnswer';
+import { channelLists, channelOpening } from '../src/screens/channelLists';
+import {
+  channelTexts,
+  isLive,
+  leagueId,
+  parseUtc,
+  teamFields,
+  textForm,
+} from '../src/screens/gameRecord';
+import type { HeaderMap } from '../src/screens/routes';
+import { type CatalogSource, fetchImage } from './catalogSource';
+import { loadDocument, readBody } from './documents';
+import { mapPool } from './pool';
+import { DocumentFindings, type DocumentReport } from './report';
+
+/** A channel of a live game as a tap on its row opens it. */
+export interface LiveChannel {
+  where: string;
+  name: string;
+  streamUrl: string;
+  requestHeaders: HeaderMap;
+}
+
+export interface CatalogResult {
+  documents: DocumentReport[];
+  liveChannels: LiveChannel[];
+}
+
+type Json = CatalogRecord[string] | undefined;
+
+function shown(value: Json): string {
+  if (value === undefined) return 'missing';
+  const text = JSON.stringify(value);
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
+const kind = (value: Json) =>
+  value === undefined
+    ? 'missing'
+    : value === null
+      ? 'null'
+      : Array.isArray(value)
+        ? 'an array'
+        : `a ${typeof value}`;
+
+const isHttpAddress = (text: string): boolean => {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+// RFC 9110 token characters; OkHttp and XMLHttpRequest both refuse other header names.
+const headerName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/** Images named by records, each fetched once and reported once. */
+class ImageUses {
+  private readonly uses = new Map<string, string[]>();
+
+  add(file: string, use: string): void {
+    const list = this.uses.get(file) ?? [];
+    list.push(use);
+    this.uses.set(file, list);
+  }
+
+  async check(source: CatalogSource, timeoutMs: number): Promise<DocumentReport> {
+    const findings = new DocumentFindings(
+      'Images',
+      source.fromFolder ? `${source.location}/public/` : source.location,
+    );
+    const files = [...this.uses.keys()];
+    const answers = await mapPool(files, 8, (file) => fetchImage(source, file, timeoutMs));
+    let good = 0;
+    files.forEach((file, i) => {
+      const answer = answers[i];
+      const uses = this.uses.get(file) ?? [];
+      const users =
+        uses.length > 2
+          ? `${uses.slice(0, 2).join(', ')} and ${uses.length - 2} more`
+          : uses.join(', ');
+      if (answer.status !== 200) {
+        const why = answer.failure ?? `status ${answer.status}`;
+        findings.warning(file, `${why}: ${users} shows no image`);
+      } else if (!answer.contentType?.startsWith('image/')) {
+        findings.warning(
+          file,
+          `Content-Type ${answer.contentType ?? 'none'}, not an image: ${users} may show nothing`,
+        );
+      } else {
+        good++;
+      }
+    });
+    findings.line(`${files.length} images named, ${good} answer 200 with an image type`);
+    return findings.done();
+  }
+}
+
+/** The "response" list as the app reads it, or undefined after an error finding. */
+async function readList(
+  location: string,
+  findings: DocumentFindings,
+  onFailure: string,
+  timeoutMs: number,
+): Promise<{ records: CatalogRecord[]; raw: unknown[] } | undefined> {
+  const doc = await loadDocument(location, timeoutMs);
+  if (typeof doc === 'string') {
+    findings.error('answer', `${doc}: ${onFailure}`);
+    return undefined;
+  }
+  const text = readBody(doc, findings, 'answer', onFailure);
+  if (doc.status !== 200) {
+    findings.error('answer', `status ${doc.status}: ${onFailure}`);
+    return undefined;
+  }
+  if (text === undefined) return undefined;
+  let records: CatalogRecord[];
+  try {
+    records = responseList(text);
+  } catch (error) {
+    findings.error('envelope', `${(error as Error).message}: ${onFailure}`);
+    return undefined;
+  }
+  const raw = (JSON.parse(text) as { response: unknown[] }).response;
+  return { records, raw };
+}
+
+/** Records that are not objects: skipped if the app's reader drops them, else the screen fails. */
+function objectRecords(
+  list: { records: CatalogRecord[]; raw: unknown[] },
+  findings: DocumentFindings,
+  noun: string,
+): { record: CatalogRecord; subject: string }[] {
+  const dropped = list.records.length < list.raw.length;
+  const out: { record: CatalogRecord; subject: string }[] = [];
+  list.raw.forEach((value, i) => {
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const record = value as CatalogRecord;
+      const id = record.id;
+      out.push({
+        record,
+        subject: `${noun} ${i + 1}${typeof id === 'number' ? ` (id ${id})` : ''}`,
+      });
+      return;
+    }
+    const what = `${noun} ${i + 1}`;
+    if (dropped)
+      findings.warning(what, `${shown(value as Json)} is not a record: the app skips it`);
+    else
+      findings.error(
+        what,
+        `${shown(value as Json)} is not a record: the screen fails when it reaches it`,
+      );
+  });
+  return out;
+}
+
+function checkHeaders(
+  item: string,
+  report: (message: string) => void,
+  warn: (message: string) => void,
+): void {
+  const members = JSON.parse(item) as Record<string, Json>;
+  for (const [name, value] of Object.entries(members)) {
+    if (!headerName.test(name))
+      report(
+        `header name ${JSON.stringify(name)} is not a valid HTTP header name: the player fails`,
+      );
+    if (typeof value === 'string') {
+      if (/[\r\n\0]/.test(value))
+        report(`header ${name}: the value holds a line break: the player fails`);
+      else if (/[^\x20-\x7e\t\x80-\xff]/.test(value))
+        report(`header ${name}: the value holds characters HTTP cannot carry`);
+    } else if (value === null) {
+      warn(`header ${name} is null: sent as the text "null"`);
+    } else if (typeof value === 'object') {
+      warn(`header ${name} is ${kind(value)}: sent as its JSON text`);
+    }
+  }
+}
+
+function checkGame(
+  record: CatalogRecord,
+  subject: string,
+  findings: DocumentFindings,
+  images: ImageUses,
+  liveChannels: LiveChannel[],
+  league: string,
+): void {
+  if (parseUtc(textForm(record.date)) === undefined) {
+    findings.warning(
+      subject,
+      `"date" ${shown(record.date)} is not a real "yyyy-MM-dd HH:mm:ss" time: the card shows "—"`,
+    );
+  }
+  const live = isLive(record.is_live);
+  if (!live && record.is_live !== 0) {
+    findings.warning(
+      subject,
+      `"is_live" ${shown(record.is_live)} is not the number 1: the game shows "Not Yet Started" and its channels cannot be opened`,
+    );
+  }
+  for (const side of ['team_one', 'team_two'] as const) {
+    const value = record[side];
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      findings.warning(subject, `"${side}" is ${kind(value)}, not an object: no team name or logo`);
+      continue;
+    }
+    const team = teamFields(value);
+    if (typeof team.name !== 'string')
+      findings.warning(subject, `"${side}.name" is ${kind(team.name)}: no team name`);
+    if (typeof team.logo !== 'string')
+      findings.warning(subject, `"${side}.logo" is ${kind(team.logo)}: no team logo`);
+    else images.add(team.logo, `${league} ${subject} ${side}`);
+  }
+
+  // Channels open only for a live game; on the others a fault waits until the game goes live.
+  const fault = (message: string) =>
+    live
+      ? findings.error(subject, message)
+      : findings.warning(subject, `${message} (once the game is live)`);
+  for (const key of ['rescriction', 'other_headers', 'additional_links'] as const) {
+    if (typeof record[key] !== 'string')
+      fault(
+        `"${key}" is ${kind(record[key])}: the channels screen gets the text ${JSON.stringify(textForm(record[key]))}`,
+      );
+  }
+  const lists = channelLists(channelTexts(record));
+  const count = lists.names.length;
+  for (const [key, items] of [
+    ['other_headers', lists.headers],
+    ['additional_links', lists.links],
+  ] as const) {
+    if (items.length > count) {
+      findings.warning(
+        subject,
+        `"${key}" has ${items.length} items for ${count} channel names: the extra items are never used`,
+      );
+    }
+  }
+  lists.names.forEach((name, i) => {
+    const channel = `channel ${i + 1}${name ? ` "${name}"` : ''}`;
+    const item = lists.headers[i];
+    const link = lists.links[i];
+    if (name === '' && item === '' && link === '') {
+      findings.warning(
+        subject,
+        `${channel}: an empty channel (a list ends in ";"): a blank row that opens nothing`,
+      );
+      return;
+    }
+    const opening = channelOpening(lists, i);
+    if ('problem' in opening) {
+      if (item === undefined)
+        fault(
+          `${channel}: "other_headers" has only ${lists.headers.length} items: the row opens nothing`,
+        );
+      else if (opening.problem === 'no header object') {
+        let parsed: unknown;
+        let why = 'is not JSON';
+        try {
+          parsed = JSON.parse(item);
+          why = `is ${kind(parsed as Json)}, not an object`;
+        } catch {
+          // why stays
+        }
+        fault(`${channel}: the headers item ${shown(item)} ${why}: the row opens nothing`);
+      } else {
+        fault(
+          `${channel}: "additional_links" has only ${lists.links.length} items: the row opens nothing`,
+        );
+      }
+      return;
+    }
+    if (name === '') findings.warning(subject, `${channel}: the name is empty: a blank row`);
+    checkHeaders(item, fault, (message) => findings.warning(subject, `${channel}: ${message}`));
+    if (!isHttpAddress(opening.streamUrl)) {
+      fault(
+        `${channel}: the link ${shown(opening.streamUrl)} is not an absolute http(s) address: the player cannot open it`,
+      );
+      return;
+    }
+    if (live) liveChannels.push({ where: `${league} ${subject} ${channel}`, name, ...opening });
+  });
+}
+
+/** The leagues answer, every league's games answer and the images the records name. */
+export async function checkCatalog(
+  source: CatalogSource,
+  timeoutMs: number,
+): Promise<CatalogResult> {
+  const documents: DocumentReport[] = [];
+  const liveChannels: LiveChannel[] = [];
+  const images = new ImageUses();
+  const leagues = new DocumentFindings('Leagues', source.leagues);
+  documents.push(leagues.done());
+  if (!source.fromFolder) {
+    if (!source.location.endsWith('/')) {
+      leagues.error('catalog address', `does not end in "/": the app asks for ${source.leagues}`);
+    } else if (!source.location.endsWith('public/')) {
+      leagues.note(
+        'catalog address',
+        'does not end in "public/" as the app\'s build setting expects',
+      );
+    }
+  }
+  const list = await readList(
+    source.leagues,
+    leagues,
+    'the leagues screen keeps its loading indicator',
+    timeoutMs,
+  );
+  if (!list) return { documents, liveChannels };
+  const records = objectRecords(list, leagues, 'league');
+  leagues.line(`${list.raw.length} league records`);
+  if (list.raw.length === 0)
+    leagues.warning('response', 'no leagues: the leagues screen keeps its loading indicator');
+
+  const ids: number[] = [];
+  for (const { record, subject } of records) {
+    const id = leagueId(record.id);
+    if (id === undefined)
+      leagues.error(
+        subject,
+        `"id" ${shown(record.id)} is not an integer: the league's row opens nothing`,
+      );
+    else if (ids.includes(id))
+      leagues.warning(subject, `"id" ${id} is used by an earlier league too`);
+    else ids.push(id);
+    if (typeof record.name !== 'string')
+      leagues.warning(subject, `"name" is ${kind(record.name)}: the row shows no name`);
+    if (typeof record.icon !== 'string')
+      leagues.warning(subject, `"icon" is ${kind(record.icon)}: the row shows no icon`);
+    else images.add(record.icon, `${subject} icon`);
+  }
+
+  const gameReports = await mapPool(ids, 4, async (id) => {
+    const games = new DocumentFindings(`Games of league ${id}`, source.games(id));
+    const answer = await readList(
+      source.games(id),
+      games,
+      'the games screen keeps its loading indicator',
+      timeoutMs,
+    );
+    if (answer) {
+      const gameRecords = objectRecords(answer, games, 'game');
+      let live = 0;
+      for (const { record, subject } of gameRecords) {
+        if (isLive(record.is_live)) live++;
+        checkGame(record, subject, games, images, liveChannels, `league ${id}`);
+      }
+      games.line(`${answer.raw.length} game records, ${live} live`);
+      if (answer.raw.length === 0)
+        games.warning('response', 'no games: the games screen keeps its loading indicator');
+    }
+    return games.done();
+  });
+  documents.push(...gameReports, await images.check(source, timeoutMs));
+  return { documents, liveChannels };
+}

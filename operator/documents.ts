@@ -1,0 +1,152 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { BodyDecodeError, charsetOf, decodeBytes } from '../src/net/bodyText';
+import { fetchAnswer, header, RequestFailed } from './httpGet';
+import type { DocumentFindings } from './report';
+
+/** A document as the app would receive it, from an address or from a file to be published. */
+export interface LoadedDocument {
+  location: string;
+  fromFile: boolean;
+  status: number;
+  contentType: string | null;
+  cacheControl: string | undefined;
+  allowOrigin: string | undefined;
+  body: Uint8Array;
+}
+
+/** What a static host serves a .json file as; the reference server does the same. */
+export const publishedJsonType = 'application/json; charset=utf-8';
+
+export function isAddress(source: string): boolean {
+  return /^https?:\/\//i.test(source);
+}
+
+export async function loadDocument(
+  source: string,
+  timeoutMs: number,
+): Promise<LoadedDocument | string> {
+  if (!isAddress(source)) {
+    const file = path.resolve(source);
+    try {
+      const body = new Uint8Array(await readFile(file));
+      return {
+        location: file,
+        fromFile: true,
+        status: 200,
+        contentType: publishedJsonType,
+        cacheControl: undefined,
+        allowOrigin: undefined,
+        body,
+      };
+    } catch (error) {
+      return `cannot read ${file}: ${(error as Error).message}`;
+    }
+  }
+  try {
+    const answer = await fetchAnswer(source, { timeoutMs });
+    return {
+      location: source,
+      fromFile: false,
+      status: answer.status,
+      contentType: header(answer, 'content-type') ?? null,
+      cacheControl: header(answer, 'cache-control'),
+      allowOrigin: header(answer, 'access-control-allow-origin'),
+      body: new Uint8Array(answer.body),
+    };
+  } catch (error) {
+    if (error instanceof RequestFailed) return `no answer from ${source}: ${error.message}`;
+    throw error;
+  }
+}
+
+function declaredCharset(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";]*)"?/i.exec(contentType ?? '');
+  return match ? match[1].trim() : undefined;
+}
+
+const label = { 'utf-8': 'UTF-8', 'iso-8859-1': 'ISO-8859-1', 'us-ascii': 'US-ASCII' } as const;
+
+/** The first stretch of text around a character outside ASCII. */
+function nonAsciiSample(text: string): string | undefined {
+  const at = text.search(/[^\x00-\x7f]/);
+  if (at < 0) return undefined;
+  const start = Math.max(0, text.lastIndexOf('"', at) + 1);
+  const end = text.indexOf('"', at);
+  return text.slice(start, end < 0 ? at + 12 : Math.min(end, at + 24));
+}
+
+/**
+ * The body as the app turns it into text (its own charset rule, strict), with what the operator
+ * should know about it; undefined when the app could not read it at all.
+ * `onUnreadable` says what the app then does.
+ */
+export function readBody(
+  doc: LoadedDocument,
+  findings: DocumentFindings,
+  subject: string,
+  onUnreadable: string,
+): string | undefined {
+  const declared = declaredCharset(doc.contentType);
+  const charset = charsetOf(doc.contentType);
+  findings.line(
+    doc.fromFile
+      ? `file, checked as served with Content-Type "${publishedJsonType}": read as ${label[charset]}`
+      : `${doc.status}, Content-Type ${doc.contentType === null ? 'none' : `"${doc.contentType}"`}: read as ${label[charset]}`,
+  );
+  if (!doc.fromFile) {
+    findings.line(`Cache-Control: ${doc.cacheControl ?? 'none'}`);
+    if (doc.allowOrigin === undefined) {
+      findings.warning(
+        subject,
+        'no Access-Control-Allow-Origin header: the web build, served from another origin, cannot read it',
+      );
+    }
+  }
+  let text: string;
+  try {
+    text = decodeBytes(doc.body, charset);
+  } catch (error) {
+    if (!(error instanceof BodyDecodeError)) throw error;
+    findings.error(subject, `${error.message} under the declared charset: ${onUnreadable}`);
+    return undefined;
+  }
+  if (charset !== 'utf-8') {
+    let asUtf8: string | undefined;
+    try {
+      asUtf8 = decodeBytes(doc.body, 'utf-8');
+    } catch {
+      asUtf8 = undefined;
+    }
+    const sample = asUtf8 === undefined ? undefined : nonAsciiSample(asUtf8);
+    if (sample !== undefined) {
+      const why =
+        declared === undefined
+          ? 'no charset is declared'
+          : /^(iso[-_]?8859-1|latin-?1|l1)$/i.test(declared)
+            ? `the charset "${declared}" is declared`
+            : `the charset "${declared}" is not one the app knows`;
+      findings.warning(
+        subject,
+        `${why}, so the app reads ISO-8859-1: "${sample}" arrives as "${decodeBytes(new TextEncoder().encode(sample), 'iso-8859-1')}"; declare charset=utf-8`,
+      );
+    }
+  }
+  return text;
+}
+
+/** The JSON the app would parse from the text, or undefined after an error finding. */
+export function parseJson(
+  text: string,
+  findings: DocumentFindings,
+  subject: string,
+  onBad: string,
+): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    findings.error(subject, `not JSON (${(error as Error).message}): ${onBad}`);
+    return undefined;
+  }
+}
