@@ -68,6 +68,13 @@ function declaredCharset(contentType: string | null): string | undefined {
 
 const label = { 'utf-8': 'UTF-8', 'iso-8859-1': 'ISO-8859-1', 'us-ascii': 'US-ASCII' } as const;
 
+/** Control characters (ISO-8859-1 has a block of them) written out, so the report shows them. */
+const visible = (text: string) =>
+  text.replace(
+    /[\x00-\x1f\x7f-\x9f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 /** The first stretch of text around a character outside ASCII. */
 function nonAsciiSample(text: string): string | undefined {
   const at = text.search(/[^\x00-\x7f]/);
@@ -129,7 +136,7 @@ export function readBody(
             : `the charset "${declared}" is not one the app knows`;
       findings.warning(
         subject,
-        `${why}, so the app reads ISO-8859-1: "${sample}" arrives as "${decodeBytes(new TextEncoder().encode(sample), 'iso-8859-1')}"; declare charset=utf-8`,
+        `${why}, so the app reads ISO-8859-1: "${sample}" arrives as "${visible(decodeBytes(new TextEncoder().encode(sample), 'iso-8859-1'))}"; declare charset=utf-8`,
       );
     }
   }
