@@ -9,7 +9,7 @@ import {
   type RemoteKey,
   remoteSettings,
   settingProblem,
-} from './settingTypes';
+} from '../src/settingsSchema';
 
 /** What a bad value of a key the app reads does. */
 const effects: Record<RemoteKey, string> = {
@@ -140,7 +140,7 @@ class ConfigReading {
   interstitial(screen: keyof typeof screenGates): string {
     const [maxKey, admobKey] = screenGates[screen];
     const placement = `${screenNames[screen]} screen interstitial`;
-    const network = gateNetwork((key: string) => this.switch(key as RemoteKey), maxKey, admobKey);
+    const network = gateNetwork(this.switch, maxKey, admobKey);
     if (network === undefined) {
       return `${placement}: off (${state(maxKey, this.values[maxKey])}, ${state(admobKey, this.values[admobKey])})`;
     }
