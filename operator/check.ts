@@ -13,8 +13,11 @@ export const usage = `Usage: npm run check:operator -- --config <url-or-file> [-
              leagues.json, games/<id>.json and public/<images>
   --probe    fetch every live channel's stream as the app would
   --origin   the web build's origin for the CORS checks of --probe (default: a foreign one)
-  --timeout  milliseconds to wait for each answer (default 10000)
+  --timeout  milliseconds to wait for each answer (default 15000, the app's own limit)
   --json     the report as JSON`;
+
+/** The app gives every request 15 s, body included (src/net/timeLimit.ts). */
+const appTimeLimitMs = 15_000;
 
 export interface CheckOptions {
   config?: string;
@@ -26,7 +29,7 @@ export interface CheckOptions {
 
 /** Everything the command checks, as one report; exit status 1 when it holds an error. */
 export async function runChecks(options: CheckOptions): Promise<Report> {
-  const timeoutMs = options.timeoutMs ?? 10_000;
+  const timeoutMs = options.timeoutMs ?? appTimeLimitMs;
   const documents: DocumentReport[] = [];
   if (options.config) {
     documents.push(checkConfig(options.config, await loadDocument(options.config, timeoutMs)));

@@ -41,7 +41,10 @@ export async function loadDocument(
         body,
       };
     } catch (error) {
-      return `cannot read ${file}: ${(error as Error).message}`;
+      const code = (error as NodeJS.ErrnoException).code;
+      return code === 'ENOENT'
+        ? `no file ${file}: published, it would answer 404`
+        : `cannot read ${file}: ${(error as Error).message}`;
     }
   }
   try {
