@@ -13,8 +13,7 @@ function Harness() {
   return (
     <View style={{ width: 800, height: 600 }}>
       <LivePlayer
-        url={url}
-        headers={headers}
+        channels={[{ number: 1, name: 'Harness', url, headers }]}
         onEnterFullScreen={() => setFullScreen(true)}
         onLeaveFullScreen={() => setFullScreen(false)}
       />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StreamTracks, TextSelection, VideoSelection } from '../platform/video/types';
+import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
 
 export const playbackSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
@@ -18,7 +19,7 @@ export type Choices = {
   text: TextSelection;
 };
 
-type Page = 'main' | 'speed' | 'text' | 'quality' | 'audio';
+type Page = 'main' | 'speed' | 'text' | 'quality' | 'audio' | 'channel';
 
 type Option = { key: string; label: string; selected: boolean; choose: () => void };
 
@@ -26,14 +27,25 @@ export type PlayerMenuProps = {
   tracks: StreamTracks;
   choices: Choices;
   onChoose: (change: Partial<Choices>) => void;
+  /** A game with more than one channel: the viewer can switch without leaving the player. */
+  channels?: { list: PlayerChannel[]; playing: number; onSwitch: (index: number) => void };
   onClose: () => void;
 };
 
+export const channelLabel = (c: PlayerChannel) => `${c.number} ${c.name}`.trim();
+
 function optionsOf(
   page: Exclude<Page, 'main'>,
-  { tracks, choices, onChoose }: PlayerMenuProps,
+  { tracks, choices, onChoose, channels }: PlayerMenuProps,
 ): Option[] {
   switch (page) {
+    case 'channel':
+      return (channels?.list ?? []).map((c, i) => ({
+        key: String(i),
+        label: channelLabel(c),
+        selected: channels?.playing === i,
+        choose: () => channels?.onSwitch(i),
+      }));
     case 'speed':
       return playbackSpeeds.map((rate) => ({
         key: String(rate),
@@ -92,12 +104,13 @@ const titles = {
   text: labels.subtitles,
   quality: labels.quality,
   audio: labels.audio,
+  channel: labels.channel,
 } as const;
 
 /** The overflow menu: four entries, each opening its list of choices. */
 export function PlayerMenu(props: PlayerMenuProps) {
   const [page, setPage] = useState<Page>('main');
-  const { tracks, choices, onClose } = props;
+  const { tracks, choices, onClose, channels } = props;
 
   const current: Record<Exclude<Page, 'main'>, string> = {
     speed: speedLabel(choices.rate),
@@ -110,7 +123,11 @@ export function PlayerMenu(props: PlayerMenuProps) {
         ? labels.auto
         : (tracks.video.find((t) => t.id === choices.video)?.label ?? labels.auto),
     audio: tracks.audio.find((t) => t.id === choices.audio)?.label ?? labels.default,
+    channel: channels ? channelLabel(channels.list[channels.playing]) : '',
   };
+  const entries = channels
+    ? (['channel', 'speed', 'text', 'quality', 'audio'] as const)
+    : (['speed', 'text', 'quality', 'audio'] as const);
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -123,7 +140,7 @@ export function PlayerMenu(props: PlayerMenuProps) {
       <View style={styles.panel} accessibilityRole="menu">
         <ScrollView>
           {page === 'main' ? (
-            (['speed', 'text', 'quality', 'audio'] as const).map((p) => (
+            entries.map((p) => (
               <Pressable
                 key={p}
                 style={styles.row}

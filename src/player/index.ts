@@ -1,1 +1,1 @@
-export { LivePlayer, type LivePlayerProps } from './LivePlayer';
+export { LivePlayer, type LivePlayerProps, type PlayerChannel } from './LivePlayer';

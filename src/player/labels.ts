@@ -2,6 +2,11 @@
 export const labels = {
   live: 'LIVE',
   cannotPlay: "Video can't be played",
+  formatUnsupported: "This stream's format can't be played on this device",
+  broadcastEnded: 'The broadcast has ended',
+  headerNotSendable: 'This channel needs a header the browser cannot send',
+  audioOnly: 'Audio only',
+  channel: 'Channel',
   retry: 'Retry',
   playbackSpeed: 'Playback speed',
   subtitles: 'Subtitles',
@@ -25,3 +30,6 @@ export const labels = {
   back: 'Back to menu',
   loading: 'Loading video',
 } as const;
+
+export const channelFailedNotice = (failed: number, next: number) =>
+  `Channel ${failed} failed — trying channel ${next}`;

@@ -12,7 +12,7 @@ import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
-import { channelLists, channelOpening } from './channelLists';
+import { channelLists, playerOpening } from './channelLists';
 import { checkInterAds } from './interstitialGate';
 import type { ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';
@@ -42,7 +42,7 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
   });
 
   const play = (index: number) => {
-    const opening = channelOpening(lists, index);
+    const opening = playerOpening(lists, index);
     if ('problem' in opening) {
       log(`channel ${index + 1} has ${opening.problem}`);
       return;

@@ -35,20 +35,23 @@ function leaveFullScreen(): void {
   run(system.setOrientations('landscape'));
 }
 
-/** Plays one channel's live stream full screen in landscape, with the channel's request headers. */
+/**
+ * Plays a game's live stream full screen in landscape: the tapped channel with its request
+ * headers, the game's other channels when it fails.
+ */
 export function VideoPlayer({ navigation, route }: ScreenProps<'VideoPlayer'>) {
   // Copied once: the stream of this screen never changes.
-  const [source] = useState(() => {
+  const [opening] = useState(() => {
     enterPlayer();
-    return { url: route.params.streamUrl, headers: route.params.requestHeaders };
+    return route.params;
   });
   useEffect(() => leavePlayer, []);
 
   return (
     <View style={styles.page}>
       <LivePlayer
-        url={source.url}
-        headers={source.headers}
+        channels={opening.channels}
+        initialChannel={opening.channelIndex}
         onEnterFullScreen={enterFullScreen}
         onLeaveFullScreen={leaveFullScreen}
       />

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../platform/store/types';
+import type { PlayerChannel } from '../player';
 import type { ChannelTexts } from './gameRecord';
 import type { HeaderMap } from './routes';
 
@@ -55,4 +56,30 @@ export function channelOpening(lists: ChannelLists, index: number): ChannelOpeni
   const streamUrl = lists.links[index];
   if (streamUrl === undefined) return { problem: 'no stream address' };
   return { streamUrl, requestHeaders };
+}
+
+/**
+ * What the player gets for a tap on row `index`: every channel of the game that can be opened
+ * (the others are left out, numbers kept), and the position of the tapped one among them.
+ */
+export function playerOpening(
+  lists: ChannelLists,
+  index: number,
+): { channels: PlayerChannel[]; channelIndex: number } | { problem: string } {
+  const tapped = channelOpening(lists, index);
+  if ('problem' in tapped) return tapped;
+  const channels: PlayerChannel[] = [];
+  let channelIndex = 0;
+  lists.names.forEach((name, i) => {
+    const opening = channelOpening(lists, i);
+    if ('problem' in opening) return;
+    if (i === index) channelIndex = channels.length;
+    channels.push({
+      number: i + 1,
+      name,
+      url: opening.streamUrl,
+      headers: opening.requestHeaders,
+    });
+  });
+  return { channels, channelIndex };
 }

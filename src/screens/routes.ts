@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { PlayerChannel } from '../player';
+
 /** The header map of one channel: header name → value, both texts. */
 export type HeaderMap = Record<string, string>;
 
@@ -7,7 +9,8 @@ export type RootStackParamList = {
   Home: undefined;
   Games: { leagueId: number };
   Channels: { channelLinks: string; channelHeaders: string; channelNames: string };
-  VideoPlayer: { streamUrl: string; requestHeaders: HeaderMap };
+  /** The game's channels that can be opened, and the position of the tapped one. */
+  VideoPlayer: { channels: PlayerChannel[]; channelIndex: number };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import Video, {
   type OnLoadData,
   type OnVideoErrorData,
@@ -10,8 +10,10 @@ import Video, {
   type VideoRef,
 } from 'react-native-video';
 
+import { formatByAddress, streamFormat, type StreamFormat } from './streamFormat';
 import {
   bufferIntent,
+  type StreamFailure,
   type StreamSource,
   type StreamTracks,
   type StreamViewHandle,
@@ -27,16 +29,50 @@ import {
  */
 export const neutralHeaders: Record<string, string> = { Accept: '*/*' };
 
-export function nativeSource({ url, headers }: StreamSource): ReactVideoSource {
-  const type = url.includes('m3u8') ? 'm3u8' : url.includes('mpd') ? 'mpd' : undefined;
+/**
+ * Each load (playlist, segment) is retried this many times, 0 s, 1 s, 2 s … 5 s apart (the
+ * library's DefaultLoadErrorHandlingPolicy): about 25 s, enough for an origin that is gone for
+ * a while. The library's other policy (disableDisconnectError) retries a refused connection
+ * every second without end, which would leave the viewer on a spinner for good.
+ */
+export const loadRetryCount = 8;
+
+const typeOf: Record<StreamFormat, string | undefined> = {
+  hls: 'm3u8',
+  dash: 'mpd',
+  progressive: undefined,
+};
+
+export function nativeSource(
+  { url, headers }: StreamSource,
+  format: StreamFormat | undefined,
+): ReactVideoSource {
+  // The player infers the format from the path's extension only: anything else needs the hint.
+  const type = format && typeOf[format];
   return {
     uri: url,
     headers: Object.keys(headers).length > 0 ? headers : neutralHeaders,
-    // The player infers the format from the path's extension; a query such as ?f=m3u8 needs the hint.
     ...(type ? { type } : {}),
     shouldCache: false,
+    minLoadRetryCount: loadRetryCount,
     bufferConfig: { ...bufferIntent, cacheSizeMB: 0 },
   };
+}
+
+/** The format by address at once; an address that names none waits for the server's answer. */
+function useStreamFormat(source: StreamSource): { known: boolean; format?: StreamFormat } {
+  const named = formatByAddress(source.url);
+  const [asked, setAsked] = useState<{ source: StreamSource; format?: StreamFormat }>();
+  useEffect(() => {
+    if (named) return;
+    let live = true;
+    void streamFormat(source).then((format) => live && setAsked({ source, format }));
+    return () => {
+      live = false;
+    };
+  }, [source, named]);
+  if (named) return { known: true, format: named };
+  return asked?.source === source ? { known: true, format: asked.format } : { known: false };
 }
 
 // ExoPlayer's ERROR_CODE_BEHIND_LIVE_WINDOW (1002), which the library reports as "2" + code.
@@ -44,9 +80,14 @@ export function isBehindLiveWindow(e: OnVideoErrorData): boolean {
   return e.error.errorCode === '21002' || /BEHIND_LIVE_WINDOW/.test(e.error.errorString ?? '');
 }
 
-function errorMessage(e: OnVideoErrorData): string {
+// ExoPlayer's decoder and format errors (4001–4005): this device cannot decode the stream.
+const formatCodes = new Set(['24001', '24002', '24003', '24004', '24005']);
+
+export function failureOf(e: OnVideoErrorData): StreamFailure {
   const { errorString, errorException, errorCode } = e.error;
-  return errorString ?? errorException ?? `playback error ${errorCode ?? 'unknown'}`;
+  const message = errorString ?? errorException ?? `playback error ${errorCode ?? 'unknown'}`;
+  const format = formatCodes.has(String(errorCode)) || /DECOD|FORMAT_/.test(errorString ?? '');
+  return { kind: format ? 'format' : 'failed', message };
 }
 
 type LibraryTrack = { index: number; title?: string; language?: string };
@@ -89,12 +130,13 @@ function textTrack(selection: TextSelection): SelectedTrack {
 export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
   function StreamView(props, ref) {
     const { source, onBehindLiveWindow, onError } = props;
+    const { known, format } = useStreamFormat(source);
     const video = useRef<VideoRef>(null);
     // The library answers a behind-live-window error itself by seeking to the default position,
     // which for a live stream is the live edge; remounting is for the other cases.
     const libraryRecovering = useRef(false);
     const [generation, setGeneration] = useState(0);
-    const nativeSrc = useMemo(() => nativeSource(source), [source]);
+    const nativeSrc = useMemo(() => nativeSource(source, format), [source, format]);
     // The library also reports each list on its own when it changes after loading.
     const lists = useRef<StreamTracks>({ video: [], audio: [], text: [] });
     const report = (change: Partial<StreamTracks>) => {
@@ -111,10 +153,17 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         // A fresh player opens a live stream at its edge.
         setGeneration((g) => g + 1);
       },
+      recover() {
+        libraryRecovering.current = false;
+        setGeneration((g) => g + 1);
+      },
       enterPictureInPicture() {
         video.current?.enterPictureInPicture();
       },
     }));
+
+    useEffect(() => props.onLoadStart?.(), [source]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (!known) return null;
 
     return (
       <Video
@@ -140,8 +189,13 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         preventsDisplaySleepDuringVideoPlayback={false}
         repeat={false}
         progressUpdateInterval={250}
-        onLoadStart={() => props.onLoadStart?.()}
-        onLoad={(data) => report(tracksOf(data))}
+        onLoad={(data) => {
+          report(tracksOf(data));
+          const { width, height } = data.naturalSize;
+          props.onAudioOnly?.(width === 0 && height === 0 && data.audioTracks.length > 0);
+        }}
+        // A live stream comes to its end only when the broadcast is over.
+        onEnd={() => onError?.({ kind: 'ended', message: 'The stream ended' })}
         onVideoTracks={(e) => report({ video: videoTracksOf(e.videoTracks) })}
         onAudioTracks={(e) => report({ audio: namedTracksOf(e.audioTracks) })}
         onTextTracks={(e) => report({ text: namedTracksOf(e.textTracks) })}
@@ -159,7 +213,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
             libraryRecovering.current = true;
             onBehindLiveWindow?.();
           } else {
-            onError?.(errorMessage(e));
+            onError?.(failureOf(e));
           }
         }}
       />

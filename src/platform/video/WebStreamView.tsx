@@ -1,15 +1,10 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { StreamViewHandle, StreamViewProps } from './types';
-import {
-  engineFor,
-  openDash,
-  openHls,
-  openNative,
-  type Engine,
-  type EngineEvents,
-} from './webEngines';
+import { browserHeaders, tellLeftOut } from './browserHeaders';
+import { streamFormat } from './streamFormat';
+import type { StreamFailure, StreamViewHandle, StreamViewProps } from './types';
+import { openEngine, type Engine, type EngineEvents } from './webEngines';
 
 const videoStyle = {
   width: '100%',
@@ -20,6 +15,12 @@ const videoStyle = {
   objectFit: 'fill',
 } as const;
 
+/** A failure after headers were left out is most likely for want of them: say so. */
+export function explainFailure(failure: StreamFailure, leftOut: string[]): StreamFailure {
+  if (failure.kind !== 'failed' || leftOut.length === 0) return failure;
+  return { ...failure, kind: 'headerNotSendable', headers: leftOut };
+}
+
 export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
   function StreamView(props, ref) {
     const element = useRef<HTMLVideoElement>(null);
@@ -28,45 +29,44 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
     const latest = useRef(props);
     latest.current = props;
 
-    const { url, headers } = props.source;
-    const headersKey = JSON.stringify(headers);
+    const { source } = props;
 
     useEffect(() => {
       const video = element.current;
       if (!video) return;
       let closed = false;
+      const { sendable, leftOut } = browserHeaders(source.headers);
+      tellLeftOut(source.url, leftOut);
       const events: EngineEvents = {
         onReady: (tracks) => !closed && latest.current.onReady?.(tracks),
-        onError: (message) => !closed && latest.current.onError?.(message),
+        onError: (failure) => !closed && latest.current.onError?.(explainFailure(failure, leftOut)),
         onBehindLiveWindow: () => !closed && latest.current.onBehindLiveWindow?.(),
+        onRecovering: () => !closed && latest.current.onRecovering?.(),
+        onBuffering: (buffering) => !closed && latest.current.onBuffering?.(buffering),
       };
       const selections = () => ({
         video: latest.current.selectedVideo,
         audio: latest.current.selectedAudio,
         text: latest.current.selectedText,
       });
-      const source = { url, headers: JSON.parse(headersKey) as Record<string, string> };
+      const sent = { url: source.url, headers: sendable };
       latest.current.onLoadStart?.();
-      const kind = engineFor(url);
-      const opening =
-        kind === 'hls'
-          ? openHls(video, source, events, selections)
-          : kind === 'dash'
-            ? openDash(video, source, events, selections)
-            : Promise.resolve(openNative(video, url, events));
-      opening.then(
-        (e) => {
-          if (closed) e.destroy();
-          else engine.current = e;
-        },
-        (e: unknown) => events.onError(`Player failed to start: ${String(e)}`),
-      );
+      streamFormat(sent)
+        .then((format) => (closed ? null : openEngine(video, format, sent, events, selections)))
+        .then(
+          (e) => {
+            if (closed) e?.destroy();
+            else engine.current = e;
+          },
+          (e: unknown) =>
+            events.onError({ kind: 'failed', message: `Player failed to start: ${String(e)}` }),
+        );
       return () => {
         closed = true;
         engine.current?.destroy();
         engine.current = null;
       };
-    }, [url, headersKey]);
+    }, [source]);
 
     useEffect(() => {
       const video = element.current;
@@ -82,15 +82,25 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
       const onCanPlay = () => {
         if (!latest.current.paused && video.paused) video.play().catch(() => undefined);
       };
+      // Sound with no picture: an audio-only rendition.
+      const onShape = () =>
+        call('onAudioOnly')?.(video.videoWidth === 0 && video.videoHeight === 0);
+      const onEnded = () => call('onError')?.({ kind: 'ended', message: 'The stream ended' });
       video.addEventListener('canplay', onCanPlay);
       video.addEventListener('playing', onPlaying);
       video.addEventListener('waiting', onWaiting);
       video.addEventListener('timeupdate', onTime);
+      video.addEventListener('loadedmetadata', onShape);
+      video.addEventListener('resize', onShape);
+      video.addEventListener('ended', onEnded);
       return () => {
         video.removeEventListener('canplay', onCanPlay);
         video.removeEventListener('playing', onPlaying);
         video.removeEventListener('waiting', onWaiting);
         video.removeEventListener('timeupdate', onTime);
+        video.removeEventListener('loadedmetadata', onShape);
+        video.removeEventListener('resize', onShape);
+        video.removeEventListener('ended', onEnded);
       };
     }, []);
 
@@ -103,7 +113,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         // Refused autoplay leaves the element paused; the play control starts it.
         video.play().catch(() => undefined);
       }
-    }, [props.paused, url, headersKey]);
+    }, [props.paused, source]);
 
     useEffect(() => {
       if (element.current) element.current.muted = props.muted;
@@ -120,6 +130,9 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
     useImperativeHandle(ref, () => ({
       seekToLiveEdge() {
         engine.current?.seekToLiveEdge();
+      },
+      recover() {
+        engine.current?.recover();
       },
       enterPictureInPicture() {
         void element.current?.requestPictureInPicture().catch(() => undefined);

@@ -11,6 +11,23 @@ export type TextTrack = { id: number; label: string; language: string };
 
 export type StreamTracks = { video: VideoTrack[]; audio: AudioTrack[]; text: TextTrack[] };
 
+/**
+ * Why a stream failed for good, as far as the viewer is told:
+ * - failed: it could not be opened or kept going (network, server, anything else);
+ * - format: this device cannot decode the stream (codec, container);
+ * - ended: the live broadcast is over;
+ * - headerNotSendable: the channel needs a header this platform cannot send (the web).
+ */
+export type StreamFailureKind = 'failed' | 'format' | 'ended' | 'headerNotSendable';
+
+export type StreamFailure = {
+  kind: StreamFailureKind;
+  /** For the log: the engine's own words. */
+  message: string;
+  /** headerNotSendable: the header names that were left out. */
+  headers?: string[];
+};
+
 export type VideoSelection = 'auto' | number;
 export type TextSelection = 'none' | number;
 
@@ -41,8 +58,15 @@ export type StreamViewProps = {
   onBuffering?: (buffering: boolean) => void;
   /** Playback position in seconds, a few times a second while playing. */
   onProgress?: (currentTime: number) => void;
-  /** Playback failed for good; the view stays black until it is remounted. */
-  onError?: (message: string) => void;
+  /**
+   * The engine met a fault and is retrying on its own; the picture and buffer are kept. Every
+   * attempt is reported.
+   */
+  onRecovering?: () => void;
+  /** Playback failed for good (recovery included); the view stays black until it is remounted. */
+  onError?: (failure: StreamFailure) => void;
+  /** The stream has sound but no picture (true), or has a picture after all (false). */
+  onAudioOnly?: (audioOnly: boolean) => void;
   /**
    * The playhead fell out of the live window (a long pause or stall). Not a failure: answer with
    * seekToLiveEdge() on the handle.
@@ -52,6 +76,8 @@ export type StreamViewProps = {
 
 export type StreamViewHandle = {
   seekToLiveEdge(): void;
+  /** No picture for long: reload the stream in place, keeping what is buffered where it can. */
+  recover(): void;
   /** Only where canUsePictureInPicture() says yes. */
   enterPictureInPicture(): void;
 };

@@ -1,10 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, BackHandler, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  type AppStateStatus,
+  BackHandler,
+  StyleSheet,
+} from 'react-native';
 
 import { setLogSink } from '../../log';
 import { fakeVideo } from '../../platform/video/fake';
-import type { StreamTracks, StreamViewProps } from '../../platform/video/types';
-import { controlsFadeMs, controlsHideDelayMs, LivePlayer, stallTimeoutMs } from '../LivePlayer';
+import type { StreamFailure, StreamTracks, StreamViewProps } from '../../platform/video/types';
+import { forgetChannelFailures } from '../channelFailover';
+import {
+  controlsFadeMs,
+  controlsHideDelayMs,
+  LivePlayer,
+  type PlayerChannel,
+  stallTimeoutMs,
+} from '../LivePlayer';
 
 // Ids that differ from list positions, so a mix-up shows.
 const tracks: StreamTracks = {
@@ -21,6 +34,8 @@ const tracks: StreamTracks = {
 
 const url = 'https://streams.example/live/master.m3u8';
 const headers = { 'X-Stream-Token': 'korvane-demo' };
+const channel: PlayerChannel = { number: 1, name: 'Demo Channel', url, headers };
+const one = [channel];
 
 const stream = () => fakeVideo.current();
 const fire = (event: (p: StreamViewProps) => void) => act(() => event(stream().props));
@@ -41,6 +56,7 @@ function setAppState(state: AppStateStatus) {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeVideo.reset();
+  forgetChannelFailures();
   logLines = [];
   setLogSink((line) => logLines.push(line));
   appStateListener = undefined;
@@ -61,7 +77,7 @@ const showControls = () => fireEvent.press(screen.getByLabelText('Show player co
 
 describe('the stream handed to the view', () => {
   test('is the channel’s url and headers, stretched, on automatic quality, subtitles off', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     expect(stream().props).toMatchObject({
       source: { url, headers },
       paused: false,
@@ -73,34 +89,165 @@ describe('the stream handed to the view', () => {
   });
 
   test('selects the first audio track once the tracks are known', () => {
-    render(<LivePlayer url={url} headers={{}} />);
+    render(<LivePlayer channels={[{ ...channel, headers: {} }]} />);
     expect(stream().props.selectedAudio).toBeUndefined();
     fire((p) => p.onReady?.(tracks));
     expect(stream().props.selectedAudio).toBe(3);
   });
 });
 
-test('another stream starts over: new view, automatic quality, first audio track', () => {
-  const view = render(<LivePlayer url={url} headers={headers} />);
-  startPlaying();
-  showControls();
-  fireEvent.press(screen.getByLabelText('More options'));
-  fireEvent.press(screen.getByLabelText('Quality'));
-  fireEvent.press(screen.getByLabelText('720p'));
+const second: PlayerChannel = {
+  number: 2,
+  name: 'HD 720p',
+  url: 'https://streams.example/other/720p.m3u8',
+  headers: {},
+};
+const third: PlayerChannel = {
+  number: 4,
+  name: 'Token Channel',
+  url: 'https://streams.example/token/master.m3u8',
+  headers: { Referer: 'https://streams.example/' },
+};
+const game = [channel, second, third];
+const failWith = (kind: 'failed' | 'format' | 'ended' = 'failed') =>
+  fire((p) => p.onError?.({ kind, message: `${kind} on ${p.source.url}` }));
 
-  const other = 'https://streams.example/other/master.m3u8';
-  view.rerender(<LivePlayer url={other} headers={{}} />);
-  expect(fakeVideo.streams.filter((s) => s.mounted)).toHaveLength(1);
-  expect(stream().props).toMatchObject({
-    source: { url: other, headers: {} },
-    selectedVideo: 'auto',
+describe('channels of the game', () => {
+  test('the menu’s Channel page lists them with the playing one marked; a pick plays it with only its own headers', () => {
+    render(<LivePlayer channels={game} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByLabelText('Quality'));
+    fireEvent.press(screen.getByLabelText('720p'));
+    showControls();
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByLabelText('Channel'));
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual([
+      '1 Demo Channel',
+      '2 HD 720p',
+      '4 Token Channel',
+    ]);
+    expect(items.map((i) => Boolean(i.props.accessibilityState?.selected))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+
+    fireEvent.press(screen.getByLabelText('2 HD 720p'));
+    expect(fakeVideo.streams.filter((s) => s.mounted)).toHaveLength(1);
+    // Another stream starts over: automatic quality, spinner, and none of the first one's headers.
+    expect(stream().props).toMatchObject({
+      source: { url: second.url, headers: {} },
+      selectedVideo: 'auto',
+    });
+    expect(spinner()).not.toBeNull();
   });
-  expect(spinner()).not.toBeNull();
+
+  test('a game with one channel has no Channel page', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(screen.queryByLabelText('Channel')).toBeNull();
+  });
+
+  test('a channel that fails for good hands over to the next, with a notice, full screen kept', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const onLeaveFullScreen = jest.fn();
+    render(<LivePlayer channels={game} onLeaveFullScreen={onLeaveFullScreen} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    failWith();
+
+    expect(stream().props.source).toEqual({ url: second.url, headers: {} });
+    expect(screen.getByText('Channel 1 failed — trying channel 2')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith('Channel 1 failed — trying channel 2');
+    expect(errorShown()).toBe(false);
+    expect(onLeaveFullScreen).not.toHaveBeenCalled();
+
+    failWith();
+    // Numbers are the rows of the channels list, not positions among the playable ones.
+    expect(screen.getByText('Channel 2 failed — trying channel 4')).toBeOnTheScreen();
+    expect(stream().props.source).toEqual({ url: third.url, headers: third.headers });
+  });
+
+  test('when every channel has failed the error view shows; Retry starts again from the chosen one', () => {
+    render(<LivePlayer channels={game} initialChannel={1} />);
+    failWith('format');
+    failWith();
+    failWith();
+    expect(
+      screen.getByText("This stream's format can't be played on this device"),
+    ).toBeOnTheScreen();
+    expect(fakeVideo.streams.filter((s) => s.mounted)).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(stream().props.source.url).toBe(second.url);
+    // All fresh again: the round goes through the others once more.
+    failWith();
+    expect(stream().props.source.url).toBe(third.url);
+  });
+
+  test('a channel that failed in the last few minutes is passed over', () => {
+    const first = render(<LivePlayer channels={game} />);
+    failWith(); // channel 1 → 2
+    failWith(); // channel 2 → 4
+    startPlaying();
+    first.unmount();
+
+    render(<LivePlayer channels={game} initialChannel={2} />);
+    failWith();
+    // 1 and 2 failed a moment ago: nothing left to try.
+    expect(errorShown()).toBe(true);
+  });
+
+  test('a broadcast that has ended is not looked for on the other channels', () => {
+    render(<LivePlayer channels={game} />);
+    startPlaying();
+    failWith('ended');
+    expect(screen.getByText('The broadcast has ended')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Retry')).toBeOnTheScreen();
+  });
+});
+
+describe('what the viewer is told', () => {
+  test.each<[StreamFailure, string, boolean]>([
+    [{ kind: 'failed', message: 'x' }, "Video can't be played", true],
+    [
+      { kind: 'format', message: 'x' },
+      "This stream's format can't be played on this device",
+      false,
+    ],
+    [{ kind: 'ended', message: 'x' }, 'The broadcast has ended', true],
+    [
+      { kind: 'headerNotSendable', message: 'x', headers: ['Referer', 'User-Agent'] },
+      'This channel needs a header the browser cannot send (Referer, User-Agent)',
+      false,
+    ],
+  ])('%j: %s, Retry %s', (failure, text, retry) => {
+    render(<LivePlayer channels={one} />);
+    fire((p) => p.onError?.(failure));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Retry') !== null).toBe(retry);
+  });
+
+  test('an audio-only stream shows the channel’s name and the mark instead of black', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    fire((p) => p.onAudioOnly?.(true));
+    expect(screen.getByText('Demo Channel')).toBeOnTheScreen();
+    expect(screen.getByText('Audio only')).toBeOnTheScreen();
+    fire((p) => p.onAudioOnly?.(false));
+    expect(screen.queryByText('Audio only')).toBeNull();
+  });
 });
 
 describe('spinner', () => {
   test('spins while loading and buffering, not while playing', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     expect(spinner()).not.toBeNull();
     startPlaying();
     expect(spinner()).toBeNull();
@@ -113,7 +260,7 @@ describe('spinner', () => {
 
 describe('controls', () => {
   beforeEach(() => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     startPlaying();
   });
 
@@ -172,7 +319,7 @@ describe('controls', () => {
 
 describe('menu', () => {
   beforeEach(() => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     startPlaying();
     showControls();
     fireEvent.press(screen.getByLabelText('More options'));
@@ -229,13 +376,19 @@ describe('menu', () => {
 
 describe('failure', () => {
   test('an error shows the warning with Retry, which opens the stream again', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     startPlaying();
-    fire((p) => p.onError?.('ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS'));
+    fire((p) =>
+      p.onError?.({
+        kind: 'failed',
+        message: 'ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS',
+      }),
+    );
 
     expect(errorShown()).toBe(true);
     expect(logLines).toEqual(['ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS']);
     expect(screen.getByText('Retry')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
     // The broken player is let go, so it stops retrying behind the error view.
     expect(fakeVideo.streams.filter((s) => s.mounted)).toHaveLength(0);
     expect(spinner()).toBeNull();
@@ -251,8 +404,18 @@ describe('failure', () => {
 });
 
 describe('stall guard', () => {
-  test.each([
-    ['a stream that never loads', () => {}],
+  const paused = () => {
+    showControls();
+    fireEvent.press(screen.getByLabelText('Pause'));
+  };
+  const played = () => {
+    showControls();
+    fireEvent.press(screen.getByLabelText('Play'));
+  };
+  // Each case sets a stream up, then 20 s without the time moving reload it in place once and
+  // 20 s more give up; `between` runs at the start of the wait.
+  test.each<[string, () => void, () => void]>([
+    ['a stream that never loads', () => {}, () => {}],
     [
       'a stream that stalls while playing',
       () => {
@@ -260,85 +423,112 @@ describe('stall guard', () => {
         fire((p) => p.onProgress?.(10));
         fire((p) => p.onBuffering?.(true));
       },
+      () => {},
     ],
-  ])('%s ends in the error view after 20 s', (_, setUp) => {
-    render(<LivePlayer url={url} headers={headers} />);
+    [
+      'a picture frozen without any buffering report',
+      () => {
+        startPlaying();
+        fire((p) => p.onProgress?.(10));
+      },
+      () => {},
+    ],
+    [
+      'progress reports without the time moving',
+      () => {
+        startPlaying();
+        fire((p) => p.onProgress?.(10));
+      },
+      () => fire((p) => p.onProgress?.(10)),
+    ],
+    [
+      'the app back from the background',
+      () => {
+        wait(10_000);
+        setAppState('background');
+        wait(stallTimeoutMs * 3);
+      },
+      () => setAppState('active'),
+    ],
+    [
+      'the viewer playing again after a pause',
+      () => {
+        startPlaying();
+        paused();
+        fire((p) => p.onBuffering?.(true));
+        wait(stallTimeoutMs * 3);
+      },
+      played,
+    ],
+    [
+      'Retry after giving up',
+      () => {
+        wait(stallTimeoutMs);
+        wait(stallTimeoutMs);
+        fireEvent.press(screen.getByLabelText('Retry'));
+      },
+      () => {},
+    ],
+    [
+      'a recovery the engine reported 15 s into the stall',
+      () => {
+        startPlaying();
+        fire((p) => p.onProgress?.(10));
+        wait(15_000);
+        fire((p) => p.onRecovering?.());
+      },
+      () => {},
+    ],
+  ])('%s: reloaded after 20 s, given up 20 s later', (_, setUp, between) => {
+    render(<LivePlayer channels={one} />);
     setUp();
+    logLines = [];
+    between();
+    wait(stallTimeoutMs - 1);
+    expect([errorShown(), stream().calls]).toEqual([false, []]);
+    wait(1);
+    expect([errorShown(), stream().calls]).toEqual([false, ['recover']]);
+    expect(spinner()).not.toBeNull();
     wait(stallTimeoutMs - 1);
     expect(errorShown()).toBe(false);
     wait(1);
     expect(errorShown()).toBe(true);
-    expect(logLines).toEqual(['No picture for 20 s, giving up']);
+    expect(logLines).toEqual(['No picture for 20 s, reloading', 'No picture for 20 s, giving up']);
   });
 
-  test('time moving on clears the stall, and a later stall gets its own 20 s', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+  test('time moving on clears the stall, and a later stall gets its own 20 s and reload', () => {
+    render(<LivePlayer channels={one} />);
     startPlaying();
     fire((p) => p.onProgress?.(10));
     fire((p) => p.onBuffering?.(true));
-    wait(15_000);
+    wait(stallTimeoutMs);
+    expect(stream().calls).toEqual(['recover']);
     fire((p) => p.onProgress?.(10.5));
     expect(spinner()).toBeNull();
-    wait(15_000);
-    fire((p) => p.onBuffering?.(true));
     wait(stallTimeoutMs - 1);
-    expect(errorShown()).toBe(false);
+    expect(stream().calls).toEqual(['recover']);
     wait(1);
-    expect(errorShown()).toBe(true);
-  });
-
-  test('progress without the time moving is no sign of life', () => {
-    render(<LivePlayer url={url} headers={headers} />);
-    for (let t = 0; t < stallTimeoutMs; t += 1000) {
-      fire((p) => p.onProgress?.(0));
-      wait(1000);
-    }
-    expect(errorShown()).toBe(true);
-  });
-
-  test('is off while the app is in the background, and starts over on return', () => {
-    render(<LivePlayer url={url} headers={headers} />);
-    wait(10_000);
-    setAppState('background');
-    wait(stallTimeoutMs * 3);
+    expect(stream().calls).toEqual(['recover', 'recover']);
     expect(errorShown()).toBe(false);
-    setAppState('active');
-    wait(stallTimeoutMs - 1);
-    expect(errorShown()).toBe(false);
-    wait(1);
-    expect(errorShown()).toBe(true);
   });
 
-  test('is off while the viewer has paused, and starts over on play', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+  test('an engine recovering keeps the picture up with the spinner, not the error view', () => {
+    render(<LivePlayer channels={one} />);
     startPlaying();
-    showControls();
-    fireEvent.press(screen.getByLabelText('Pause'));
-    fire((p) => p.onBuffering?.(true));
-    wait(stallTimeoutMs * 3);
+    fire((p) => p.onProgress?.(10));
+    for (let i = 0; i < 6; i++) {
+      wait(8000);
+      fire((p) => p.onRecovering?.());
+    }
     expect(errorShown()).toBe(false);
-    showControls();
-    fireEvent.press(screen.getByLabelText('Play'));
-    wait(stallTimeoutMs - 1);
-    expect(errorShown()).toBe(false);
-    wait(1);
-    expect(errorShown()).toBe(true);
-  });
-
-  test('Retry gets a full 20 s again', () => {
-    render(<LivePlayer url={url} headers={headers} />);
-    wait(stallTimeoutMs);
-    fireEvent.press(screen.getByLabelText('Retry'));
-    wait(stallTimeoutMs - 1);
-    expect(errorShown()).toBe(false);
-    wait(1);
-    expect(errorShown()).toBe(true);
+    expect(spinner()).not.toBeNull();
+    expect(fakeVideo.streams).toHaveLength(1);
   });
 });
 
 describe('behind the live window', () => {
   test('jumps to the live edge and waits with the spinner instead of failing', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     startPlaying();
     fire((p) => p.onProgress?.(30));
     fire((p) => p.onBehindLiveWindow?.());
@@ -354,7 +544,7 @@ describe('behind the live window', () => {
   });
 
   test('while paused, the jump waits for the viewer to play again', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     startPlaying();
     showControls();
     fireEvent.press(screen.getByLabelText('Pause'));
@@ -370,7 +560,7 @@ describe('behind the live window', () => {
 
 describe('app lifecycle and visibility', () => {
   test('pauses in the background and resumes on return when it was playing', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     startPlaying();
     setAppState('background');
     expect(stream().props.paused).toBe(true);
@@ -379,7 +569,7 @@ describe('app lifecycle and visibility', () => {
   });
 
   test('stays paused on return when the viewer had paused it', () => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     startPlaying();
     showControls();
     fireEvent.press(screen.getByLabelText('Pause'));
@@ -389,11 +579,11 @@ describe('app lifecycle and visibility', () => {
   });
 
   test('pauses while covered and resumes when shown again', () => {
-    const view = render(<LivePlayer url={url} headers={headers} visible />);
+    const view = render(<LivePlayer channels={one} visible />);
     startPlaying();
-    view.rerender(<LivePlayer url={url} headers={headers} visible={false} />);
+    view.rerender(<LivePlayer channels={one} visible={false} />);
     expect(stream().props.paused).toBe(true);
-    view.rerender(<LivePlayer url={url} headers={headers} visible />);
+    view.rerender(<LivePlayer channels={one} visible />);
     expect(stream().props.paused).toBe(false);
   });
 });
@@ -409,7 +599,7 @@ describe('layout and full-screen mode', () => {
     [1000, 300, 533, 300],
     [800, 600, 800, 450],
   ])('on a %ix%i band the picture is a centred 16:9 box', (w, h, boxW, boxH) => {
-    render(<LivePlayer url={url} headers={headers} />);
+    render(<LivePlayer channels={one} />);
     layout(w, h);
     const { width, height } = boxSize();
     expect([Math.floor(Number(width)), Math.floor(Number(height))]).toEqual([boxW, boxH]);
@@ -425,8 +615,7 @@ describe('layout and full-screen mode', () => {
     });
     render(
       <LivePlayer
-        url={url}
-        headers={headers}
+        channels={one}
         onEnterFullScreen={onEnterFullScreen}
         onLeaveFullScreen={onLeaveFullScreen}
       />,
@@ -451,7 +640,7 @@ describe('layout and full-screen mode', () => {
 
 test('every control carries a role and a label', () => {
   fakeVideo.pictureInPicture = true;
-  render(<LivePlayer url={url} headers={headers} />);
+  render(<LivePlayer channels={one} />);
   startPlaying();
   showControls();
   fireEvent.press(screen.getByLabelText('More options'));

@@ -213,7 +213,10 @@ describe('errors', () => {
     expect(onError).not.toHaveBeenCalled();
 
     act(() => lastVideo().onError?.(unreachable));
-    expect(onError).toHaveBeenCalledWith(unreachable.error.errorString);
+    expect(onError).toHaveBeenCalledWith({
+      kind: 'failed',
+      message: unreachable.error.errorString,
+    });
   });
 
   test('the jump to the live edge after that error is the library’s own; otherwise the player is reopened', () => {

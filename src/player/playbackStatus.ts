@@ -1,0 +1,96 @@
+import type { StreamFailure } from '../platform/video/types';
+
+export type PlaybackStatus = 'loading' | 'playing' | 'buffering' | 'error';
+
+export type PlaybackState = {
+  status: PlaybackStatus;
+  /** The last playback position seen; null until the first report. */
+  lastTime: number | null;
+  /** Changes at every sign of life or of trying: the stall guard counts from the latest. */
+  lifeSign: number;
+  /** Reloads the stall guard asked for since the picture last moved. */
+  stallReloads: number;
+  failure: StreamFailure | null;
+};
+
+export type PlaybackEvent =
+  /** A stream is being opened (first time, Retry, another channel). */
+  | { type: 'loadStart' }
+  | { type: 'playing' }
+  | { type: 'buffering'; buffering: boolean }
+  | { type: 'progress'; time: number }
+  /** The engine is retrying after a fault: trying counts as alive. */
+  | { type: 'recovering' }
+  | { type: 'seekingLiveEdge' }
+  | { type: 'failed'; failure: StreamFailure }
+  /** The stall guard ran out. */
+  | { type: 'stalled' };
+
+/** A stream with no picture this long is reloaded once, then given up. */
+export const stallTimeoutMs = 20_000;
+export const maxStallReloads = 1;
+
+export const initialPlayback: PlaybackState = {
+  status: 'loading',
+  lastTime: null,
+  lifeSign: 0,
+  stallReloads: 0,
+  failure: null,
+};
+
+const waiting = (status: PlaybackStatus) => status === 'loading' || status === 'buffering';
+
+export function playbackReducer(state: PlaybackState, event: PlaybackEvent): PlaybackState {
+  if (event.type === 'loadStart') {
+    return { ...initialPlayback, lifeSign: state.lifeSign + 1 };
+  }
+  // Only a new load leaves the error view.
+  if (state.status === 'error') return state;
+  switch (event.type) {
+    case 'playing':
+      return state.status === 'playing' ? state : { ...state, status: 'playing' };
+    case 'buffering':
+      if (event.buffering && state.status === 'playing') return { ...state, status: 'buffering' };
+      if (!event.buffering && state.status === 'buffering') return { ...state, status: 'playing' };
+      return state;
+    case 'progress': {
+      const moved = state.lastTime !== null && event.time > state.lastTime;
+      // Time moving on is the proof that the picture is alive again.
+      if (!moved) return { ...state, lastTime: event.time };
+      return {
+        ...state,
+        status: waiting(state.status) ? 'playing' : state.status,
+        lastTime: event.time,
+        lifeSign: state.lifeSign + 1,
+        stallReloads: 0,
+      };
+    }
+    case 'recovering':
+      return {
+        ...state,
+        status: state.status === 'playing' ? 'buffering' : state.status,
+        lifeSign: state.lifeSign + 1,
+      };
+    case 'seekingLiveEdge':
+      return { ...state, status: 'buffering' };
+    case 'failed':
+      return { ...state, status: 'error', failure: event.failure };
+    case 'stalled':
+      if (state.stallReloads < maxStallReloads) {
+        return {
+          ...state,
+          status: state.status === 'playing' ? 'buffering' : state.status,
+          stallReloads: state.stallReloads + 1,
+          lifeSign: state.lifeSign + 1,
+        };
+      }
+      return {
+        ...state,
+        status: 'error',
+        failure: {
+          kind: 'failed',
+          message: `No picture for ${stallTimeoutMs / 1000} s, giving up`,
+        },
+      };
+  }
+}
