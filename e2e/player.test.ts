@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clearRequests, openApp, recentRequests, setupApp, shot } from './support';
+import { clearRequests, openApp, recentRequests, setFaults, setupApp, shot } from './support';
 
 const app = setupApp();
 
@@ -66,14 +66,26 @@ test('a channel plays with its header on the playlists and on every segment', as
   assert.equal(await page.evaluate(() => document.documentElement.dataset.wakeLock), 'off');
 });
 
-test('the protected channel without its header shows the error view', async () => {
+test('the protected channel without its header fails over to the next channel', async () => {
   const page = app.page;
   await openChannels(page, '2 Continental Cup', /Kingsbridge vs Alder Park/);
   await page.getByRole('button', { name: 'Channel 3 Token (no header)' }).click();
   await turnToLandscape(page);
+  await page.getByText('Channel 3 failed — trying channel 4').waitFor({ timeout: 30_000 });
+  await shot(page, 'player-failover-notice');
+});
+
+test('a game whose every channel is down shows the error view, and Retry plays once it is back', async () => {
+  const page = app.page;
+  await openChannels(page, '4 Hockey North', /Polar Lynx vs/);
+  await setFaults(app.server, { streams: { mode: 'down', ms: 600_000 } });
+  await page.getByRole('button', { name: 'Channel 1 Rink Side' }).click();
+  await turnToLandscape(page);
   await page.getByText("Video can't be played").waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Retry' }).waitFor();
   await shot(page, 'player-error');
+  await setFaults(app.server, { streams: null });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await waitForPlayback(page, 1);
 });
 
 test('the menus list the renditions and audio tracks, and a choice changes what is played', async () => {

@@ -484,6 +484,8 @@ function cannotSend(events: EngineEvents, headers: Record<string, string>): Engi
   return inert;
 }
 
+const engineLoaders = { hls: loadHls, shaka: loadShaka };
+
 /** Opens the stream with the engine its format needs; a stream with headers never goes bare. */
 export async function openEngine(
   video: HTMLVideoElement,
@@ -491,13 +493,17 @@ export async function openEngine(
   source: WebSource,
   events: EngineEvents,
   selections: Selections,
+  loaders: {
+    hls: () => Promise<{ default: typeof HlsType }>;
+    shaka: () => Promise<{ default: ShakaLike }>;
+  } = engineLoaders,
 ): Promise<Engine> {
   const hasHeaders = Object.keys(source.headers).length > 0;
   if (format === 'hls') {
-    const { default: Hls } = await loadHls();
+    const { default: Hls } = await loaders.hls();
     if (Hls.isSupported()) return createHlsEngine(Hls, video, source, events, selections);
   } else if (format === 'dash') {
-    const { default: shaka } = await loadShaka();
+    const { default: shaka } = await loaders.shaka();
     return (await createDashEngine(shaka, video, source, events, selections)) ?? inert;
   } else if (format === undefined && hasHeaders) {
     events.onError(failed('The stream server did not answer'));

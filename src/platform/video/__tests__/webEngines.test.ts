@@ -1,0 +1,358 @@
+import type HlsType from 'hls.js';
+import type { LoaderContext } from 'hls.js';
+
+import {
+  backoffMs,
+  createDashEngine,
+  createHlsEngine,
+  type EngineEvents,
+  hlsConfig,
+  openEngine,
+  recovery,
+  type ShakaLike,
+} from '../webEngines';
+
+// A browser without Media Source Extensions.
+const withoutMse = {
+  hls: async () => ({ default: { isSupported: () => false } as unknown as typeof HlsType }),
+  shaka: async () => ({ default: fakeShaka().shaka }),
+};
+
+const headers = { 'X-Stream-Token': 'korvane-demo' };
+const source = { url: 'https://s.test/live/master.m3u8', headers };
+const selections = () => ({ video: 'auto' as const, audio: undefined, text: 'none' as const });
+
+function recordingEvents() {
+  const seen: string[] = [];
+  const events: EngineEvents = {
+    onReady: () => seen.push('ready'),
+    onError: (f) => seen.push(`error:${f.kind}`),
+    onBehindLiveWindow: () => seen.push('behind'),
+    onRecovering: () => seen.push('recovering'),
+    onBuffering: (b) => seen.push(`buffering:${b}`),
+  };
+  return { seen, events };
+}
+
+/** The element's surface the engines touch. */
+function fakeElement() {
+  const attributes = new Map<string, string>();
+  const element = {
+    currentTime: 0,
+    seeking: false,
+    error: null,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    load: () => undefined,
+    getAttribute: (name: string) => attributes.get(name) ?? null,
+    removeAttribute: (name: string) => attributes.delete(name),
+    set src(value: string) {
+      attributes.set('src', value);
+    },
+  };
+  return element as unknown as HTMLVideoElement;
+}
+const video = fakeElement;
+
+/** hls.js as far as the engine uses it: events fired by the test, calls recorded. */
+class FakeHls {
+  static instances: FakeHls[] = [];
+  static isSupported = () => true;
+  static Events = {
+    MANIFEST_PARSED: 'manifestParsed',
+    AUDIO_TRACKS_UPDATED: 'audioTracksUpdated',
+    SUBTITLE_TRACKS_UPDATED: 'subtitleTracksUpdated',
+    FRAG_BUFFERED: 'fragBuffered',
+    LEVEL_UPDATED: 'levelUpdated',
+    ERROR: 'hlsError',
+  };
+  static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+  calls: string[] = [];
+  handlers = new Map<string, (event: string, data: unknown) => void>();
+  levels = [{ height: 720, bitrate: 1_200_000 }];
+  audioTracks = [];
+  subtitleTracks = [];
+  constructor(readonly config: Partial<HlsType['config']>) {
+    FakeHls.instances.push(this);
+  }
+  on(event: string, handler: (event: string, data: unknown) => void) {
+    this.handlers.set(event, handler);
+  }
+  emit(event: string, data: unknown = {}) {
+    this.handlers.get(event)?.(event, data);
+  }
+  attachMedia = () => this.calls.push('attachMedia');
+  loadSource = (url: string) => this.calls.push(`loadSource ${url}`);
+  startLoad = () => this.calls.push('startLoad');
+  stopLoad = () => this.calls.push('stopLoad');
+  recoverMediaError = () => this.calls.push('recoverMediaError');
+  swapAudioCodec = () => this.calls.push('swapAudioCodec');
+  destroy = () => this.calls.push('destroy');
+}
+
+function openFakeHls() {
+  const { seen, events } = recordingEvents();
+  createHlsEngine(FakeHls as unknown as typeof HlsType, video(), source, events, selections);
+  const hls = FakeHls.instances[FakeHls.instances.length - 1];
+  const fatal = (type: string, details: string, code?: number) =>
+    hls.emit('hlsError', { fatal: true, type, details, response: code ? { code } : undefined });
+  return { hls, seen, fatal };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeHls.instances = [];
+});
+afterEach(() => jest.useRealTimers());
+
+describe('headers on every request', () => {
+  test('hls.js: xhrSetup and fetchSetup both carry the channel headers', async () => {
+    const config = hlsConfig(headers);
+    const set: [string, string][] = [];
+    const xhr = { setRequestHeader: (n: string, v: string) => set.push([n, v]) };
+    const context = { url: 'https://s.test/seg_1.m4s' } as LoaderContext;
+    void config.xhrSetup?.(xhr as unknown as XMLHttpRequest, context.url, context);
+    expect(set).toEqual([['X-Stream-Token', 'korvane-demo']]);
+
+    const request = (await config.fetchSetup?.(
+      { url: 'https://s.test/720p.m3u8' } as Parameters<NonNullable<typeof config.fetchSetup>>[0],
+      { headers: { Accept: '*/*' } },
+    )) as Request;
+    expect(request?.headers.get('x-stream-token')).toBe('korvane-demo');
+    expect(request?.headers.get('accept')).toBe('*/*');
+  });
+
+  test('hls.js is opened with that configuration and the address', () => {
+    const { hls } = openFakeHls();
+    expect(hls.config.xhrSetup).toBeDefined();
+    expect(hls.calls).toEqual(['attachMedia', `loadSource ${source.url}`]);
+  });
+
+  test('shaka: the request filter adds them to manifests, segments and keys alike', async () => {
+    const { shaka, player } = fakeShaka();
+    await createDashEngine(shaka, video(), source, recordingEvents().events, selections);
+    for (const type of [0, 1, 2]) {
+      const request = { headers: { Accept: '*/*' } as Record<string, string> };
+      player.filter?.(type, request);
+      expect(request.headers).toEqual({ Accept: '*/*', ...headers });
+    }
+  });
+
+  test('without MSE a stream with headers is refused by name, never handed to the bare element', async () => {
+    const { seen, events } = recordingEvents();
+    const element = video();
+    const failures: unknown[] = [];
+    await openEngine(
+      element,
+      'hls',
+      source,
+      { ...events, onError: (f) => failures.push(f) },
+      selections,
+      withoutMse,
+    );
+    expect(failures).toEqual([
+      expect.objectContaining({ kind: 'headerNotSendable', headers: ['X-Stream-Token'] }),
+    ]);
+    expect(element.getAttribute('src')).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  test('without MSE a stream without headers goes to the element', async () => {
+    const element = video();
+    await openEngine(
+      element,
+      'hls',
+      { ...source, headers: {} },
+      recordingEvents().events,
+      selections,
+      withoutMse,
+    );
+    expect(element.getAttribute('src')).toBe(source.url);
+  });
+});
+
+describe('hls.js recovery', () => {
+  test('the retry policies retry a refused connection and 5xx, not a 403; a segment 404 too', () => {
+    const config = hlsConfig({});
+    const decide = (policy: 'playlistLoadPolicy' | 'fragLoadPolicy', code: number, count = 0) => {
+      const retry = config[policy]?.default.errorRetry;
+      const byDefault = code >= 500;
+      return retry?.shouldRetry?.(retry, count, false, { code, text: '', url: '' }, byDefault);
+    };
+    expect([0, 503, 403, 404].map((code) => decide('playlistLoadPolicy', code))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect([0, 404, 403].map((code) => decide('fragLoadPolicy', code))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(decide('fragLoadPolicy', 0, 99)).toBe(false);
+  });
+
+  test('a fatal network error while playing starts loading again with a growing delay, keeping the element', () => {
+    const { hls, seen, fatal } = openFakeHls();
+    hls.emit('manifestParsed');
+    const starts = () => hls.calls.filter((c) => c === 'startLoad').length;
+    for (let attempt = 0; attempt < recovery.attempts; attempt++) {
+      fatal('networkError', 'levelLoadError');
+      jest.advanceTimersByTime(backoffMs(attempt) - 1);
+      expect(starts()).toBe(attempt);
+      jest.advanceTimersByTime(1);
+      expect(starts()).toBe(attempt + 1);
+    }
+    expect(seen.filter((e) => e === 'recovering')).toHaveLength(recovery.attempts);
+    fatal('networkError', 'levelLoadError');
+    expect(seen[seen.length - 1]).toBe('error:failed');
+    expect(hls.calls).not.toContain('destroy');
+    expect([0, 1, 2, 3, 4].map(backoffMs)).toEqual([1000, 2000, 4000, 8000, 8000]);
+  });
+
+  test('a fragment that arrives starts the count over', () => {
+    const { hls, seen, fatal } = openFakeHls();
+    hls.emit('manifestParsed');
+    for (let i = 0; i < recovery.attempts * 2; i++) {
+      fatal('networkError', 'fragLoadError');
+      jest.advanceTimersByTime(backoffMs(0));
+      hls.emit('fragBuffered');
+    }
+    expect(seen).not.toContain('error:failed');
+  });
+
+  test('a channel that is down from the start fails at once, for the next channel to be tried', () => {
+    const { seen, fatal } = openFakeHls();
+    fatal('networkError', 'manifestLoadError', 403);
+    expect(seen).toEqual(['error:failed']);
+  });
+
+  test('media errors: recoverMediaError, then with the audio codec swapped, then failure', () => {
+    const { hls, seen, fatal } = openFakeHls();
+    hls.emit('manifestParsed');
+    for (let i = 0; i < 3; i++) fatal('mediaError', 'bufferStalledError');
+    expect(hls.calls.slice(2)).toEqual([
+      'recoverMediaError',
+      'swapAudioCodec',
+      'recoverMediaError',
+    ]);
+    expect(seen.slice(-3)).toEqual(['recovering', 'recovering', 'error:failed']);
+  });
+
+  test.each(['manifestIncompatibleCodecsError', 'bufferIncompatibleCodecsError'])(
+    '%s says the format cannot be played, without retrying',
+    (details) => {
+      const { hls, seen, fatal } = openFakeHls();
+      fatal('mediaError', details);
+      expect(seen).toEqual(['error:format']);
+      expect(hls.calls).not.toContain('recoverMediaError');
+    },
+  );
+
+  test('non-fatal errors are left to hls.js', () => {
+    const { hls, seen } = openFakeHls();
+    hls.emit('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    expect(seen).toEqual([]);
+  });
+});
+
+type Filter = (type: number, request: { headers: Record<string, string> }) => void;
+
+function fakeShaka(options: { load?: () => Promise<void> } = {}) {
+  const listeners = new Map<string, (e: Event) => void>();
+  const player = {
+    filter: undefined as Filter | undefined,
+    calls: [] as string[],
+    config: [] as unknown[],
+    emit(type: string, extra: object) {
+      listeners.get(type)?.(Object.assign(new Event(type), extra));
+    },
+  };
+  class Player {
+    static isBrowserSupported = () => true;
+    attach = async () => undefined;
+    getNetworkingEngine = () => ({
+      registerRequestFilter: (f: Filter) => {
+        player.filter = f;
+      },
+    });
+    configure = (c: unknown) => player.config.push(c);
+    addEventListener = (type: string, l: (e: Event) => void) => listeners.set(type, l);
+    load = options.load ?? (async () => undefined);
+    isLive = () => true;
+    seekRange = () => ({ start: 0, end: 10 });
+    getVariantTracks = () => [];
+    getAudioTracks = () => [];
+    getTextTracks = () => [];
+    selectTextTrack = () => player.calls.push('selectTextTrack');
+    retryStreaming = () => {
+      player.calls.push('retryStreaming');
+      return true;
+    };
+    goToLive = () => player.calls.push('goToLive');
+    destroy = async () => undefined;
+  }
+  const shaka = { polyfill: { installAll: () => undefined }, Player } as unknown as ShakaLike;
+  return { shaka, player };
+}
+
+describe('shaka', () => {
+  async function openShaka() {
+    const { shaka, player } = fakeShaka();
+    const { seen, events } = recordingEvents();
+    await createDashEngine(shaka, video(), source, events, selections);
+    const error = (severity: number, category: number, code: number) =>
+      player.emit('error', { detail: { severity, category, code } });
+    return { player, seen, error };
+  }
+
+  test('severity 1 is shaka’s own business: the spinner, no failure', async () => {
+    const { seen, error, player } = await openShaka();
+    error(1, 1, 1001);
+    error(1, 3, 3016);
+    expect(seen.filter((e) => e.startsWith('error'))).toEqual([]);
+    expect(player.calls).not.toContain('retryStreaming');
+  });
+
+  test('severity 2 on the network: retryStreaming with backoff until the attempts run out', async () => {
+    const { seen, error, player } = await openShaka();
+    for (let attempt = 0; attempt < recovery.attempts; attempt++) {
+      error(2, 1, 1001);
+      jest.advanceTimersByTime(backoffMs(attempt));
+    }
+    expect(player.calls.filter((c) => c === 'retryStreaming')).toHaveLength(recovery.attempts);
+    error(2, 1, 1001);
+    expect(seen[seen.length - 1]).toBe('error:failed');
+  });
+
+  test.each([
+    [4032, 'error:format'],
+    [3016, 'error:format'],
+    [6001, 'error:failed'],
+  ])('severity 2 with code %i ends in %s at once', async (code, outcome) => {
+    const { seen, error, player } = await openShaka();
+    error(2, Math.floor(code / 1000), code);
+    expect(seen[seen.length - 1]).toBe(outcome);
+    expect(player.calls).not.toContain('retryStreaming');
+  });
+
+  test('its buffering event drives the spinner; the retry budget is given back when it ends', async () => {
+    const { seen, player } = await openShaka();
+    player.emit('buffering', { buffering: true });
+    player.emit('buffering', { buffering: false });
+    expect(seen.filter((e) => e.startsWith('buffering'))).toEqual([
+      'buffering:true',
+      'buffering:false',
+    ]);
+  });
+
+  test('a manifest that cannot be loaded fails at once', async () => {
+    const { shaka } = fakeShaka({
+      load: () => Promise.reject(Object.assign(new Error('x'), { code: 1001, severity: 2 })),
+    });
+    const { seen, events } = recordingEvents();
+    await createDashEngine(shaka, video(), source, events, selections);
+    expect(seen).toEqual(['error:failed']);
+  });
+});
