@@ -1,4 +1,4 @@
-import { engineFor } from '../src/platform/video/webEngines';
+import { formatByAddress } from '../src/platform/video/streamFormat';
 import type { HeaderMap } from '../src/screens/routes';
 import type { LiveChannel } from './catalogCheck';
 import { firstDashSegments } from './dash';
@@ -226,7 +226,7 @@ class StreamProbe {
   }
 
   async run(): Promise<DocumentReport> {
-    const engine = engineFor(this.url);
+    const engine = formatByAddress(this.url);
     if (engine === 'hls') await this.hls();
     else if (engine === 'dash') await this.dash();
     else await this.fetch('stream', this.url, segmentBytes);
