@@ -24,6 +24,22 @@ if (release && !googleServicesFile) {
   throw new Error('KORVANE_GOOGLE_SERVICES_FILE is required in a release build');
 }
 
+// Operators' catalogs list plain-http streams too; a release build refuses them unless built to allow.
+const streamCleartext = env.KORVANE_STREAM_CLEARTEXT
+  ? env.KORVANE_STREAM_CLEARTEXT === '1'
+  : !release;
+
+function versionCode(): number {
+  const text = env.KORVANE_VERSION_CODE ?? '1';
+  const value = Number(text);
+  if (!/^[0-9]+$/.test(text) || value < 1 || value > 2_100_000_000) {
+    throw new Error(
+      `KORVANE_VERSION_CODE must be a whole number from 1 to 2100000000, not "${text}"`,
+    );
+  }
+  return value;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvane',
@@ -34,12 +50,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: env.KORVANE_ANDROID_PACKAGE ?? 'app.korvane',
+    versionCode: versionCode(),
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+    // The template and expo-file-system ask for these; the app draws no overlays and keeps no files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: 'Korvane', favicon: './assets/images/icon.png' },
   plugins: [
-    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
+    ['./plugins/withGoogleMobileAdsAndroid', { androidAppId: admobAppId }],
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
@@ -51,13 +74,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultChannel: 'velmorant',
       },
     ],
-    ['expo-build-properties', { android: { usesCleartextTraffic: !release } }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: streamCleartext } }],
+    ['react-native-video', { enableAndroidPictureInPicture: true }],
     './plugins/withSingleTopLaunchMode',
+    './plugins/withReleaseSigning',
   ],
   extra: {
     configUrl: hostAddress('KORVANE_CONFIG_URL'),
     catalogUrl: hostAddress('KORVANE_CATALOG_URL'),
     release,
     storeUrl: env.KORVANE_STORE_URL ?? '',
+    firebase: Boolean(googleServicesFile),
+    streamCleartext,
   },
 });

@@ -1,7 +1,9 @@
 /**
  * `npm run check:android`: what can be checked of the Android app without the Android SDK.
- * Compiles the Hermes bundle, runs a prebuild into a temporary folder (never the repository's
- * android/) and checks the generated manifest for what the app relies on at run time.
+ * Compiles the Hermes bundle, runs two prebuilds into a temporary folder (never the repository's
+ * android/): the default one and a release-mode one. For each it merges the app manifest with
+ * every linked library's under the real Android manifest merger, and checks the merged manifest
+ * (and, for the release build, app/build.gradle) for what the app relies on.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +11,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { signingVariables } from '../plugins/withReleaseSigning';
+import { libraryPlaceholders } from './android/libraryPlaceholders';
+import { libraryBuild, linkedLibraries } from './android/linkedLibraries';
+import { type ManifestInput, mergeManifests, mergerClassPath } from './android/manifestMerger';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -32,23 +39,39 @@ export function expectationsFromEnv(env: BuildEnv = process.env): ManifestExpect
   return {
     admobAppId: env.KORVANE_ADMOB_ANDROID_APP_ID ?? sampleAdmobAppId,
     notificationChannel: 'velmorant',
-    // Development builds talk to the reference server over plain http.
-    cleartextTraffic: !release,
+    // Development builds talk to the reference server over plain http; a release build only
+    // when it is built to play plain-http streams.
+    cleartextTraffic: env.KORVANE_STREAM_CLEARTEXT
+      ? env.KORVANE_STREAM_CLEARTEXT === '1'
+      : !release,
   };
 }
+
+/** What the app does not use, and a library or the template would otherwise ask for. */
+export const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 export function parseManifest(xml: string): Promise<AndroidManifest> {
   return XML.parseXMLAsync(xml) as Promise<unknown> as Promise<AndroidManifest>;
 }
 
-/** Everything the manifest lacks, as lines for a person; empty when it is complete. */
+/** Everything the merged manifest lacks, as lines for a person; empty when it is complete. */
 export function checkManifest(manifest: AndroidManifest, expected: ManifestExpectations): string[] {
   const problems: string[] = [];
+  // The merger's document keeps what tools:node="remove" took out; Gradle's last step drops it.
   const permissions = new Set(
-    (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']),
+    (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => (p.$ as Record<string, string | undefined>)['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']),
   );
   for (const name of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
     if (!permissions.has(name)) problems.push(`permission ${name} is not requested`);
+  }
+  for (const name of blockedPermissions) {
+    if (permissions.has(name)) problems.push(`permission ${name} is requested but not used`);
   }
 
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
@@ -88,23 +111,54 @@ export function checkManifest(manifest: AndroidManifest, expected: ManifestExpec
   const cleartext = application.$['android:usesCleartextTraffic'] === 'true';
   if (cleartext !== expected.cleartextTraffic) {
     problems.push(
-      `android:usesCleartextTraffic is ${cleartext}, a ${expected.cleartextTraffic ? 'development' : 'release'} build needs ${expected.cleartextTraffic}`,
+      `android:usesCleartextTraffic is ${cleartext}, this build needs ${expected.cleartextTraffic}`,
     );
   }
 
   const launcher = AndroidConfig.Manifest.getRunnableActivity(manifest);
   if (!launcher) problems.push('no launcher activity');
-  else if (launcher.$['android:launchMode'] !== 'singleTop') {
-    problems.push(
-      `launcher activity ${launcher.$['android:name']} has launchMode "${launcher.$['android:launchMode'] ?? 'standard'}", not "singleTop"`,
-    );
+  else {
+    const name = launcher.$['android:name'];
+    if (launcher.$['android:launchMode'] !== 'singleTop') {
+      problems.push(
+        `launcher activity ${name} has launchMode "${launcher.$['android:launchMode'] ?? 'standard'}", not "singleTop"`,
+      );
+    }
+    const pip = launcher.$ as Record<string, string | undefined>;
+    if (pip['android:supportsPictureInPicture'] !== 'true') {
+      problems.push(`launcher activity ${name} does not declare supportsPictureInPicture`);
+    }
   }
   return problems;
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+export interface GradleExpectations {
+  versionCode: number;
+}
+
+/** What app/build.gradle must say for a release to be publishable. */
+export function checkAppGradle(gradle: string, expected: GradleExpectations): string[] {
+  const problems: string[] = [];
+  const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
+  if (versionCode !== String(expected.versionCode)) {
+    problems.push(`versionCode is ${versionCode ?? 'not set'}, not ${expected.versionCode}`);
+  }
+  const release = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s*\}/.exec(gradle)?.[1] ?? '';
+  const signing = /signingConfig\s+signingConfigs\.(\w+)/.exec(release)?.[1];
+  if (signing !== 'release') {
+    problems.push(`release builds are signed with signingConfigs.${signing ?? '(none)'}`);
+  }
+  for (const name of Object.values(signingVariables)) {
+    if (!gradle.includes(`System.getenv('${name}')`)) {
+      problems.push(`release signing does not read ${name} from the environment`);
+    }
+  }
+  return problems;
+}
+
+function run(command: string, args: string[], cwd: string, env: BuildEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0
@@ -131,70 +185,209 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-// What prebuild reads of the project; node_modules is linked, not copied.
+// What prebuild and autolinking read of the project; node_modules is linked, not copied.
 const prebuildInputs = [
   'package.json',
   'app.json',
   'app.config.ts',
   'index.ts',
   'tsconfig.json',
+  'firebase.json',
+  'react-native.config.js',
   'plugins',
   'assets',
 ];
 
-async function main(): Promise<number> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  // The prebuild runs elsewhere, so a relative Firebase file must be resolved from here.
-  if (env.KORVANE_GOOGLE_SERVICES_FILE) {
-    env.KORVANE_GOOGLE_SERVICES_FILE = path.resolve(env.KORVANE_GOOGLE_SERVICES_FILE);
+export const appPackage = 'app.korvane';
+
+/** A google-services.json shaped like Firebase's, for the app's package; it grants nothing. */
+export function placeholderGoogleServices(packageName = appPackage): string {
+  return JSON.stringify({
+    project_info: {
+      project_number: '000000000000',
+      project_id: 'korvane-check',
+      storage_bucket: 'korvane-check.appspot.com',
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+          android_client_info: { package_name: packageName },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'placeholder-not-a-key' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  });
+}
+
+interface Variant {
+  name: string;
+  env: BuildEnv;
+  /** Only the release-mode prebuild is held to the publishing settings. */
+  gradle?: GradleExpectations;
+}
+
+/** The build a new developer gets, and a release-mode one that switches the Firebase plugins on. */
+function variants(work: string): Variant[] {
+  // Settings of the caller's shell would make the two builds something else.
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('KORVANE_')),
+  );
+  const googleServices = path.join(work, 'google-services.json');
+  fs.writeFileSync(googleServices, placeholderGoogleServices());
+  const releaseVersionCode = 4021;
+  return [
+    { name: 'default', env: { ...clean, CI: '1' } },
+    {
+      name: 'release',
+      env: {
+        ...clean,
+        CI: '1',
+        KORVANE_RELEASE: '1',
+        KORVANE_CONFIG_URL: 'https://config.korvane.invalid/config.json',
+        KORVANE_CATALOG_URL: 'https://catalog.korvane.invalid/public/',
+        KORVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000000',
+        KORVANE_GOOGLE_SERVICES_FILE: googleServices,
+        KORVANE_VERSION_CODE: String(releaseVersionCode),
+      },
+      gradle: { versionCode: releaseVersionCode },
+    },
+  ];
+}
+
+function sdkVersions(): Record<string, string> {
+  const catalog = path.join(
+    rootDir,
+    'node_modules',
+    'react-native',
+    'gradle',
+    'libs.versions.toml',
+  );
+  const text = fs.existsSync(catalog) ? fs.readFileSync(catalog, 'utf8') : '';
+  const version = (key: string, fallback: string) =>
+    new RegExp(`^${key}\\s*=\\s*"(\\d+)"`, 'm').exec(text)?.[1] ?? fallback;
+  return {
+    MIN_SDK_VERSION: version('minSdk', '24'),
+    TARGET_SDK_VERSION: version('targetSdk', '36'),
+  };
+}
+
+async function prebuild(variant: Variant, work: string): Promise<string> {
+  const project = path.join(work, variant.name);
+  fs.mkdirSync(project);
+  for (const input of prebuildInputs) {
+    const from = path.join(rootDir, input);
+    if (fs.existsSync(from)) fs.cpSync(from, path.join(project, input), { recursive: true });
   }
+  fs.symlinkSync(path.join(rootDir, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  await run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    project,
+    variant.env,
+  );
+  return project;
+}
+
+/** Merges the prebuilt app manifest with every linked library's, and checks the result. */
+async function checkVariant(variant: Variant, project: string): Promise<string[]> {
+  const problems: string[] = [];
+  const androidDir = path.join(project, 'android');
+  const mainDir = path.join(androidDir, 'app', 'src', 'main');
+  const manifestFile = path.join(mainDir, 'AndroidManifest.xml');
+  if (!fs.existsSync(manifestFile))
+    return ['prebuild wrote no android/app/src/main/AndroidManifest.xml'];
+
+  const libraries = await linkedLibraries(project);
+  const sdk = sdkVersions();
+  const inputs: ManifestInput[] = libraries.flatMap((library) => {
+    const build = libraryBuild(library);
+    return build.manifest
+      ? [
+          {
+            name: library.name,
+            file: build.manifest,
+            packageName: build.packageName,
+            placeholders: libraryPlaceholders(library.name, androidDir),
+            usesSdk: { min: sdk.MIN_SDK_VERSION, target: sdk.TARGET_SDK_VERSION },
+          },
+        ]
+      : [];
+  });
+  console.log(
+    `${variant.name}: merging the app manifest with ${inputs.length} library manifests (${libraries.map((l) => l.name).join(', ')})`,
+  );
+  const withFirebase = Boolean(variant.env.KORVANE_GOOGLE_SERVICES_FILE);
+  if (libraries.some((l) => l.name === '@react-native-firebase/messaging') !== withFirebase) {
+    problems.push(
+      withFirebase
+        ? 'Firebase messaging is not linked although the build has a Firebase file'
+        : 'Firebase libraries are linked into a build without a Firebase file',
+    );
+  }
+
+  const packageName = variant.env.KORVANE_ANDROID_PACKAGE ?? appPackage;
+  const result = await mergeManifests({
+    app: { name: 'app', file: manifestFile, packageName },
+    libraries: inputs,
+    placeholders: { applicationId: packageName },
+    properties: sdk,
+    workDir: path.join(project, 'manifest-merge'),
+  });
+  if (!result.ok) return [...problems, `the manifest merger failed:\n${result.message}`];
+  problems.push(
+    ...checkManifest(await parseManifest(result.merged), expectationsFromEnv(variant.env)),
+  );
+
+  const icons = findFiles(path.join(mainDir, 'res'), (name) => name === 'notification_icon.png');
+  if (!icons.length) problems.push('no notification_icon drawable was generated');
+  if (variant.gradle) {
+    const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+    problems.push(...checkAppGradle(gradle, variant.gradle));
+  }
+  return problems;
+}
+
+async function exportBundle(work: string, env: BuildEnv): Promise<string[]> {
+  const bundleDir = path.join(work, 'bundle');
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir],
+    rootDir,
+    env,
+  );
+  const bundles = findFiles(bundleDir, (name) => name.endsWith('.hbc'));
+  for (const file of bundles) {
+    const size = fs.statSync(file).size;
+    console.log(
+      `Hermes bundle ${path.relative(bundleDir, file)}: ${(size / 1024 / 1024).toFixed(2)} MB (${size} bytes)`,
+    );
+  }
+  return bundles.length ? [] : ['the export produced no Hermes bytecode bundle (.hbc)'];
+}
+
+async function main(): Promise<number> {
+  // Fail before the slow steps when the merger cannot run.
+  mergerClassPath();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-android-'));
   const problems: string[] = [];
   try {
-    const bundleDir = path.join(work, 'bundle');
-    await timed('Android bundle export', () =>
-      run(
-        'npx',
-        ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir],
-        rootDir,
-        env,
-      ),
+    const builds = variants(work);
+    problems.push(
+      ...(await timed('Android bundle export', () => exportBundle(work, builds[0].env))),
     );
-    const bundles = findFiles(bundleDir, (name) => name.endsWith('.hbc'));
-    if (!bundles.length) problems.push('the export produced no Hermes bytecode bundle (.hbc)');
-    for (const file of bundles) {
-      const size = fs.statSync(file).size;
-      console.log(
-        `Hermes bundle ${path.relative(bundleDir, file)}: ${(size / 1024 / 1024).toFixed(2)} MB (${size} bytes)`,
+    const projects = await timed('Android prebuilds (default and release mode)', () =>
+      Promise.all(builds.map((variant) => prebuild(variant, work))),
+    );
+    for (const [i, variant] of builds.entries()) {
+      const found = await timed(`Manifest merge and checks: ${variant.name}`, () =>
+        checkVariant(variant, projects[i]),
       );
+      problems.push(...found.map((problem) => `${variant.name} build: ${problem}`));
     }
-
-    const project = path.join(work, 'project');
-    fs.mkdirSync(project);
-    for (const input of prebuildInputs) {
-      const from = path.join(rootDir, input);
-      if (fs.existsSync(from)) fs.cpSync(from, path.join(project, input), { recursive: true });
-    }
-    fs.symlinkSync(path.join(rootDir, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    await timed('Android prebuild', () =>
-      run(
-        'npx',
-        ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
-        project,
-        env,
-      ),
-    );
-
-    const mainDir = path.join(project, 'android', 'app', 'src', 'main');
-    const manifestFile = path.join(mainDir, 'AndroidManifest.xml');
-    if (!fs.existsSync(manifestFile)) {
-      problems.push('prebuild wrote no android/app/src/main/AndroidManifest.xml');
-    } else {
-      const manifest = await parseManifest(fs.readFileSync(manifestFile, 'utf8'));
-      problems.push(...checkManifest(manifest, expectationsFromEnv(env)));
-    }
-    const icons = findFiles(path.join(mainDir, 'res'), (name) => name === 'notification_icon.png');
-    if (!icons.length) problems.push('no notification_icon drawable was generated');
   } finally {
     if (process.argv.includes('--keep')) console.log(`Kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });

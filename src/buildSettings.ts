@@ -9,6 +9,8 @@ export interface BuildSettings {
   release: boolean;
   /** Fallback web address of the app's store page. */
   storeUrl: string;
+  /** Built with the operator's Firebase file: analytics and push are on. */
+  firebase: boolean;
 }
 
 interface Extra {
@@ -16,6 +18,7 @@ interface Extra {
   catalogUrl?: string;
   release?: boolean;
   storeUrl?: string;
+  firebase?: boolean;
 }
 
 // The Android emulator reaches the development machine at 10.0.2.2.
@@ -36,6 +39,7 @@ export function buildSettings(): BuildSettings {
     catalogUrl: extra.catalogUrl || `${origin}/public/`,
     release: extra.release === true,
     storeUrl: extra.storeUrl ?? '',
+    firebase: extra.firebase === true,
   };
   return cached;
 }

@@ -1,4 +1,3 @@
-import { backgroundHandler } from './constants/localNotificationService';
 import { saveDataToStorage } from './constants/const';
 import { log, logError, textOf } from './log';
 import { admob } from './platform/admob';
@@ -56,7 +55,8 @@ const steps: (() => Promise<void> | void)[] = [
   () => {
     firebase.setAnalyticsCollectionEnabled(true).catch(logError);
   },
-  () => firebase.setBackgroundMessageHandler(backgroundHandler),
+  // backgroundHandler: registered by the entry file, before the root component.
+  () => undefined,
   () => store.open(),
   loadConfiguration,
   startAppLovin,

@@ -1,4 +1,6 @@
+import { applyReleaseSigning, signingVariables } from '../../plugins/withReleaseSigning';
 import {
+  checkAppGradle,
   checkManifest,
   expectationsFromEnv,
   parseManifest,
@@ -11,13 +13,14 @@ const complete = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
   <uses-permission android:name="android.permission.VIBRATE"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <application android:name=".MainApplication" android:usesCleartextTraffic="true">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="velmorant"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <activity android:name=".SettingsActivity" android:launchMode="standard"/>
-    <activity android:name=".MainActivity" android:launchMode="singleTop" android:exported="true">
+    <activity android:name=".MainActivity" android:launchMode="singleTop" android:exported="true" android:supportsPictureInPicture="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
@@ -66,6 +69,8 @@ test.each([
   ],
   [' android:launchMode="singleTop"', /MainActivity has launchMode "standard"/],
   [' android:usesCleartextTraffic="true"', /usesCleartextTraffic is false/],
+  [' android:supportsPictureInPicture="true"', /does not declare supportsPictureInPicture/],
+  [' tools:node="remove"', /SYSTEM_ALERT_WINDOW is requested but not used/],
 ])('a manifest without %s is reported', async (fragment, message) => {
   expect(await problems(without(complete, fragment))).toEqual([expect.stringMatching(message)]);
 });
@@ -77,6 +82,11 @@ test('singleTop on another activity does not stand in for the launcher', async (
   expect(await problems(swapped)).toEqual([expect.stringMatching(/MainActivity has launchMode/)]);
 });
 
+test('a release build built to play plain-http streams keeps cleartext on', async () => {
+  const expected = expectationsFromEnv({ KORVANE_RELEASE: '1', KORVANE_STREAM_CLEARTEXT: '1' });
+  expect(await problems(complete, expected)).toEqual([]);
+});
+
 test('the operator app id and a release build are held to their own values', async () => {
   const expected = expectationsFromEnv({
     KORVANE_RELEASE: '1',
@@ -86,6 +96,53 @@ test('the operator app id and a release build are held to their own values', asy
     expect.stringMatching(
       /APPLICATION_ID has android:value="ca-app-pub-3940256099942544~3347511713", not "ca-app-pub-1111111111111111~2222222222"/,
     ),
-    expect.stringMatching(/usesCleartextTraffic is true, a release build needs false/),
+    expect.stringMatching(/usesCleartextTraffic is true, this build needs false/),
   ]);
+});
+
+// The template's app/build.gradle, trimmed to the parts the release checks read.
+const templateGradle = `android {
+    defaultConfig {
+        versionCode 1
+        versionName "1.0.0"
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}`;
+
+describe('release build.gradle', () => {
+  it('the template signs releases with the debug key and keeps versionCode 1', () => {
+    expect(checkAppGradle(templateGradle, { versionCode: 7 })).toEqual([
+      'versionCode is 1, not 7',
+      'release builds are signed with signingConfigs.debug',
+      ...Object.values(signingVariables).map(
+        (name) => `release signing does not read ${name} from the environment`,
+      ),
+    ]);
+  });
+
+  it('the signing plugin signs releases from the environment, and only once', () => {
+    const signed = applyReleaseSigning(applyReleaseSigning(templateGradle));
+    expect(
+      checkAppGradle(signed.replace('versionCode 1', 'versionCode 7'), { versionCode: 7 }),
+    ).toEqual([]);
+    expect(signed.match(/KORVANE_UPLOAD_STORE_FILE/g)).toHaveLength(1);
+    // debug builds keep the debug key
+    expect(signed).toMatch(/debug \{\n\s*signingConfig signingConfigs\.debug/);
+  });
 });

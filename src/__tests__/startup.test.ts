@@ -29,7 +29,6 @@ function recordOrder(): string[] {
   };
   spy('firebase', firebase, 'initializeApp');
   spy('analytics on', firebase, 'setAnalyticsCollectionEnabled');
-  spy('background handler', firebase, 'setBackgroundMessageHandler');
   spy('store open', store, 'open');
   spy('config', http, 'get');
   spy('applovin', applovin, 'initialize');
@@ -53,7 +52,6 @@ describe('main', () => {
     expect(order).toEqual([
       'firebase',
       'analytics on',
-      'background handler',
       'store open',
       'config',
       'applovin',

@@ -24,7 +24,10 @@ export function notificationId(nowMs: number): number {
 
 export const LocalNotificationService = {
   initialize(): Promise<void> {
-    return notificationsPlugin.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    return notificationsPlugin.initialize({
+      defaultIcon: '@mipmap/ic_launcher',
+      channel: notificationChannel,
+    });
   },
 
   async display(message: RemoteMessage): Promise<void> {
@@ -48,6 +51,20 @@ export const LocalNotificationService = {
 /** Runs apart from the UI for messages that arrive while the app is in the background. */
 export async function backgroundHandler(message: RemoteMessage): Promise<void> {
   log(`this is calling from backgroundHandler ${textOf(message.data)}`);
+}
+
+/**
+ * Registers `backgroundHandler` with the messaging service. The entry file does it before the root
+ * component is registered: a push that starts the app headless runs only that much, and a message
+ * finding no handler is dropped ("No task registered for key").
+ */
+export function registerBackgroundHandler(): void {
+  try {
+    firebase.setBackgroundMessageHandler(backgroundHandler);
+  } catch (error) {
+    // Start-up reports a Firebase that cannot start; the app itself must still come up.
+    logError(error);
+  }
 }
 
 /** The shell's push hooks: foreground messages become local notifications; taps are received only. */

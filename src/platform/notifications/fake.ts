@@ -8,6 +8,8 @@ import type {
 export interface FakeNotifications extends NotificationsService {
   calls: string[];
   shown: { notification: LocalNotification; channel: ChannelSettings }[];
+  /** Channels created on the device, by id. */
+  channels: Map<string, ChannelSettings>;
   launchDetails: LaunchDetails | null;
   failShow?: Error;
   permission: boolean;
@@ -17,10 +19,12 @@ export interface FakeNotifications extends NotificationsService {
 export const notifications: FakeNotifications = {
   calls: [],
   shown: [],
+  channels: new Map(),
   launchDetails: { didLaunchFromNotification: false, response: null },
   permission: true,
   async initialize(options) {
     this.calls.push(`initialize:${options.defaultIcon}`);
+    this.channels.set(options.channel.id, options.channel);
   },
   async show(notification, channel) {
     this.calls.push('show');
@@ -39,6 +43,7 @@ export const notifications: FakeNotifications = {
   reset() {
     this.calls = [];
     this.shown = [];
+    this.channels = new Map();
     this.launchDetails = { didLaunchFromNotification: false, response: null };
     this.failShow = undefined;
     this.permission = true;

@@ -12,7 +12,9 @@ async function ensureChannel(channel: ChannelSettings): Promise<void> {
       name: channel.name,
       importance: Notifications.AndroidImportance.MAX,
       showBadge: channel.showBadge,
-      sound: channel.sound ? 'default' : null,
+      // Left out, the channel plays the system's default sound; a name (even "default") is looked
+      // up as a raw resource of the app, which it does not have.
+      ...(channel.sound ? {} : { sound: null }),
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
@@ -22,8 +24,9 @@ async function ensureChannel(channel: ChannelSettings): Promise<void> {
 }
 
 export const notifications: NotificationsService = {
-  // The small icon is a build setting (the notifications config plugin); only the foreground handler is set here.
-  async initialize() {
+  // The small icon is a build setting (the notifications config plugin). The channel is made here:
+  // until it exists, Firebase shows background pushes on its fallback channel.
+  async initialize({ channel }) {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -32,6 +35,7 @@ export const notifications: NotificationsService = {
         shouldSetBadge: true,
       }),
     });
+    await ensureChannel(channel);
   },
   async show(notification, channel) {
     await ensureChannel(channel);
@@ -41,7 +45,7 @@ export const notifications: NotificationsService = {
         title: notification.title ?? null,
         body: notification.body ?? null,
         data: notification.payload === undefined ? {} : { payload: notification.payload },
-        sound: channel.sound ? 'default' : false,
+        sound: channel.sound,
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,

@@ -5,7 +5,7 @@ export interface LaunchDetails {
   response: unknown;
 }
 
-/** The Android channel every notification goes out on, created on first use. */
+/** The Android channel every notification goes out on, created by `initialize`. */
 export interface ChannelSettings {
   id: string;
   name: string;
@@ -25,7 +25,8 @@ export interface LocalNotification {
 }
 
 export interface NotificationsService {
-  initialize(options: { defaultIcon: string }): Promise<void>;
+  /** Sets up showing notifications and creates their channel. */
+  initialize(options: { defaultIcon: string; channel: ChannelSettings }): Promise<void>;
   show(notification: LocalNotification, channel: ChannelSettings): Promise<void>;
   /** Asks for the permission to post notifications where the platform needs it; true when granted. */
   requestPermission(): Promise<boolean>;

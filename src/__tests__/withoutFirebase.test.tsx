@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { overrideBuildSettings } from '../buildSettings';
+import { main, resetStartupForTest } from '../main';
+import { MyApp } from '../MyApp';
+import { firebaseOffLine } from '../platform/firebase/index.native';
+import { http, textResponse } from '../platform/http/fake';
+import { startup } from '../startup';
+import { catalogUrl, configUrl, freshApp, sampleConfig } from './support';
+import { warmUpApp, warmUpTimeout } from './warmUp';
+
+// The Android binding itself, over Firebase libraries that are not linked into the build.
+// (The test support resets every fake through this module too: the binding has nothing to reset.)
+jest.mock('../platform/firebase', () => {
+  const binding = jest.requireActual('../platform/firebase/index.native');
+  return { ...binding, firebase: { ...binding.firebase, reset: () => undefined } };
+});
+const mockNotLinked = jest.fn(() => {
+  throw new Error('Native module RNFBAppModule is not registered.');
+});
+// Called late: the mocks are made before this file's constants exist.
+function mockLibrary(...names: string[]) {
+  return Object.fromEntries(names.map((name) => [name, () => mockNotLinked()]));
+}
+jest.mock('@react-native-firebase/app', () => mockLibrary('getApp'));
+jest.mock('@react-native-firebase/analytics', () =>
+  mockLibrary('getAnalytics', 'logEvent', 'setAnalyticsCollectionEnabled'),
+);
+jest.mock('@react-native-firebase/messaging', () =>
+  mockLibrary(
+    'getMessaging',
+    'getInitialNotification',
+    'onMessage',
+    'onNotificationOpenedApp',
+    'setBackgroundMessageHandler',
+  ),
+);
+
+const leagues = JSON.stringify({ response: [{ id: 1, name: 'North', icon: 'n.png' }] });
+
+beforeAll(warmUpApp, warmUpTimeout);
+
+describe('a build without the Firebase file', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = freshApp();
+    mockNotLinked.mockClear();
+    resetStartupForTest();
+    http.route(configUrl, textResponse(JSON.stringify(sampleConfig)));
+    http.route(`${catalogUrl}api/leagues`, textResponse(leagues));
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Start-up as the entry file runs it, then the shell that the root shows once it is ready. */
+  async function start() {
+    await act(() => main());
+    if (startup.phase !== 'ready') return;
+    render(<MyApp />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5100); // the splash
+    });
+  }
+
+  it('reaches the leagues with analytics and push off, saying so once', async () => {
+    overrideBuildSettings({ firebase: false });
+    await start();
+    expect(await screen.findByText('Please Select match to play')).toBeOnTheScreen();
+    expect(lines.filter((line) => line === firebaseOffLine)).toHaveLength(1);
+    expect(mockNotLinked).not.toHaveBeenCalled();
+  });
+
+  it('is told apart from a build that has the file but no Firebase app, which cannot start', async () => {
+    overrideBuildSettings({ firebase: true });
+    await start();
+    expect(startup.failure).toBe('Native module RNFBAppModule is not registered.');
+    expect(mockNotLinked).toHaveBeenCalled();
+    expect(lines).not.toContain(firebaseOffLine);
+  });
+});
