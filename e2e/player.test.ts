@@ -52,7 +52,7 @@ test('a channel plays with its header on the playlists and on every segment', as
   const segments = token.filter((r) => /\.(m4s|mp4|vtt)/.test(r.path) && r.method === 'GET');
   assert.ok(playlists.length > 0 && segments.length > 0, 'no playlist or segment requests');
   for (const request of [...playlists, ...segments]) {
-    assert.equal(request.headers['x-stream-token'], 'korvane-demo', request.path);
+    assert.equal(request.headers?.['x-stream-token'], 'korvane-demo', request.path);
   }
   await page.getByRole('button', { name: 'Show player controls' }).click();
   await page.getByText('LIVE', { exact: true }).waitFor();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { serveGames, serveLeagues } from './catalog';
 import { ConfigOverrides } from './config';
 import { handleDev, type DevState } from './devControl';
-import { answerJson, FaultBoard } from './faults';
+import { answerJson, type Endpoint, type Fault, FaultBoard } from './faults';
 import {
   HTML_TYPE,
   errorPage,
@@ -30,8 +30,12 @@ export interface RefServerOptions {
   dataDir?: string;
   /** The exported web build. */
   distDir?: string;
-  /** No access log on the console. */
-  quiet?: boolean;
+  /** The /dev/* test controls; false answers them 404. On by default. */
+  dev?: boolean;
+  /** One console line per request; off by default, errors are always printed. */
+  logRequests?: boolean;
+  /** The request log keeps header values (stream tokens among them), not just their names. */
+  logHeaderValues?: boolean;
 }
 
 export interface RefServer {
@@ -46,67 +50,90 @@ interface Context extends DevState {
   source: DataSource;
   distDir: string;
   url: string;
+  dev: boolean;
 }
+
+/** One request on its way through the routes. */
+interface Call {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  /** The origin the client used, for the stream links in the catalog. */
+  origin: string;
+  ctx: Context;
+}
+
+type Handler = (call: Call) => Promise<void>;
 
 const isRead = (req: IncomingMessage) => req.method === 'GET' || req.method === 'HEAD';
 
+/** A document endpoint: reads only, bent by the endpoint's fault if one is set. */
+function documentRoute(
+  api: Endpoint,
+  serve: (call: Call, fault: Fault | undefined) => Promise<void>,
+): Handler {
+  return async (call) => {
+    if (!isRead(call.req)) methodNotAllowed(call.res);
+    else await serve(call, call.ctx.faults.take(api));
+  };
+}
+
+const EXACT: Record<string, Handler> = {
+  '/config.json': documentRoute('config', ({ res, ctx }, fault) =>
+    answerJson(res, fault, async () => {
+      const base = await ctx.source.config();
+      return base && ctx.config.apply(base);
+    }),
+  ),
+  '/public/api/leagues': documentRoute('leagues', ({ res, ctx, origin }, fault) =>
+    serveLeagues(res, ctx.source, fault, origin),
+  ),
+  '/public/api/games': documentRoute('games', ({ res, ctx, origin, url }, fault) =>
+    serveGames(res, ctx.source, fault, origin, url.searchParams.get('league_id')),
+  ),
+};
+
+const answerNotFound: Handler = async ({ res }) => notFound(res);
+
+/** Checked in order after the exact paths; the first prefix that matches answers. */
+const PREFIXES: [string, Handler][] = [
+  [
+    '/streams/',
+    async ({ req, res, url, ctx }) => {
+      if (!(await ctx.handleStream(req, res, url))) notFound(res);
+    },
+  ],
+  ['/public/api/', answerNotFound],
+  [
+    '/public/',
+    async ({ req, res, url, ctx }) => {
+      const rest = url.pathname.slice('/public'.length);
+      if (!isRead(req) || !(await serveFile(req, res, ctx.source.publicDir, rest))) notFound(res);
+    },
+  ],
+  // Reached only when the controls are switched off.
+  ['/dev/', answerNotFound],
+  ['/', ({ req, res, url, ctx }) => serveWeb(req, res, ctx.distDir, url.pathname)],
+];
+
 async function route(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
-  setCors(res);
   const origin = requestOrigin(req, ctx.url);
   const url = new URL(req.url ?? '/', origin);
   const { pathname } = url;
-  const isDev = pathname.startsWith('/dev/');
-  if (!isDev) ctx.log.add(req);
-
+  // The controls get no CORS headers: no page on another origin may read or drive them.
+  if (ctx.dev && pathname.startsWith('/dev/')) {
+    await handleDev(req, res, pathname, ctx);
+    return;
+  }
+  setCors(res);
+  ctx.log.add(req);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { 'Access-Control-Max-Age': '600' });
     res.end();
     return;
   }
-  if (isDev) {
-    await handleDev(req, res, pathname, ctx);
-    return;
-  }
-  if (pathname.startsWith('/streams/')) {
-    if (!(await ctx.handleStream(req, res, url))) notFound(res);
-    return;
-  }
-
-  const api =
-    pathname === '/config.json'
-      ? 'config'
-      : pathname === '/public/api/leagues'
-        ? 'leagues'
-        : pathname === '/public/api/games'
-          ? 'games'
-          : null;
-  if (api) {
-    if (!isRead(req)) {
-      methodNotAllowed(res);
-      return;
-    }
-    const fault = ctx.faults.take(api);
-    if (api === 'config') {
-      await answerJson(res, fault, async () => {
-        const base = await ctx.source.config();
-        return base && ctx.config.apply(base);
-      });
-    } else if (api === 'leagues') {
-      await serveLeagues(res, ctx.source, fault, origin);
-    } else {
-      await serveGames(res, ctx.source, fault, origin, url.searchParams.get('league_id'));
-    }
-    return;
-  }
-
-  if (pathname.startsWith('/public/')) {
-    const rest = pathname.slice('/public'.length);
-    if (pathname.startsWith('/public/api/') || !isRead(req)) notFound(res);
-    else if (!(await serveFile(req, res, ctx.source.publicDir, rest))) notFound(res);
-    return;
-  }
-
-  await serveWeb(req, res, ctx.distDir, pathname);
+  const handler = EXACT[pathname] ?? PREFIXES.find(([prefix]) => pathname.startsWith(prefix))?.[1];
+  await (handler ?? answerNotFound)({ req, res, url, origin, ctx });
 }
 
 export async function createRefServer(options: RefServerOptions = {}): Promise<RefServer> {
@@ -120,13 +147,14 @@ export async function createRefServer(options: RefServerOptions = {}): Promise<R
     url: '',
     faults: new FaultBoard(),
     config: new ConfigOverrides(),
-    log: new RequestLog(),
+    log: new RequestLog({ headerValues: options.logHeaderValues ?? false }),
+    dev: options.dev ?? true,
     push: new PushHub(),
   };
 
   const server = createServer((req, res) => {
     const started = Date.now();
-    if (!options.quiet) {
+    if (options.logRequests) {
       res.on('finish', () => {
         console.log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`);
       });

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ConfigOverrides } from './config';
+import { refuseDev } from './devGuard';
 import { ENDPOINTS, type FaultBoard, parseFaultsBody } from './faults';
 import { BadRequest, methodNotAllowed, notFound, readJsonBody, sendJson } from './http';
 import { isPlainObject } from './json';
@@ -81,6 +82,11 @@ export async function handleDev(
   pathname: string,
   state: DevState,
 ): Promise<void> {
+  const refusal = refuseDev(req);
+  if (refusal) {
+    sendJson(res, refusal.status, { error: refusal.error });
+    return;
+  }
   if (pathname === '/dev/push/stream' && req.method === 'GET') {
     state.push.connect(req, res);
     return;

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_DEPTH, nestsWithin } from './json';
+
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const HTML_TYPE = 'text/html; charset=utf-8';
 
@@ -58,11 +60,14 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   }
   const text = Buffer.concat(chunks).toString('utf8').trim();
   if (text === '') return {};
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new BadRequest('body is not JSON');
   }
+  if (!nestsWithin(value)) throw new BadRequest(`body nests deeper than ${MAX_DEPTH} levels`);
+  return value;
 }
 
 /** The origin the client used to reach us, so stream links work through any host name. */

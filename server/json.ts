@@ -32,3 +32,18 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
+
+/** Deeper documents are refused before anything recursive (stringify, copies) meets them. */
+export const MAX_DEPTH = 64;
+
+/** Whether arrays and objects nest at most `max` levels; walks without recursion. */
+export function nestsWithin(value: unknown, max = MAX_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  for (let item = stack.pop(); item; item = stack.pop()) {
+    const [node, depth] = item;
+    if (typeof node !== 'object' || node === null || node instanceof RawNumber) continue;
+    if (depth + 1 > max) return false;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return true;
+}

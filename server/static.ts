@@ -39,7 +39,12 @@ export function contentType(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Maps a URL path below `root` to a file path, refusing anything that climbs out. */
+/** Dot-files and dot-folders are private: the build stamp, for one, lists the build's environment. */
+function isHidden(normalPath: string): boolean {
+  return normalPath.split('/').some((part) => part.startsWith('.'));
+}
+
+/** Maps a URL path below `root` to a file path, refusing dot-files and anything that climbs out. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -48,7 +53,9 @@ export function resolveInside(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  const normal = path.posix.normalize(`/${decoded}`);
+  if (isHidden(normal)) return null;
+  const file = path.resolve(root, `.${normal}`);
   const base = path.resolve(root);
   return file === base || file.startsWith(base + path.sep) ? file : null;
 }
@@ -130,7 +137,7 @@ export async function serveWeb(
     send(res, 405, errorPage(405, 'Method Not Allowed'), HTML_TYPE);
     return;
   }
-  const isRoute = path.posix.extname(pathname) === '';
+  const isRoute = path.posix.extname(pathname) === '' && !isHidden(path.posix.normalize(pathname));
   if (!isRoute || pathname === '/') {
     const direct = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
     if (await serveFile(req, res, distDir, direct)) return;

@@ -158,7 +158,7 @@ export async function heapAfterGc(page: Page): Promise<number> {
 }
 
 export function serveDir(distDir: string): Promise<RefServer> {
-  return createRefServer({ port: 0, host: '127.0.0.1', distDir, quiet: true });
+  return createRefServer({ port: 0, host: '127.0.0.1', distDir });
 }
 
 export async function devPost(server: RefServer, route: string, body: unknown): Promise<void> {

@@ -20,7 +20,14 @@ export { configKeys } from '../../src/constants/configKeys';
 export const storagePrefix = 'mmkv.default\\';
 
 export function startServer(options: { dataDir?: string } = {}): Promise<RefServer> {
-  return createRefServer({ port: 0, host: '127.0.0.1', distDir, quiet: true, ...options });
+  return createRefServer({
+    port: 0,
+    host: '127.0.0.1',
+    distDir,
+    // The stream tests check the headers players send.
+    logHeaderValues: true,
+    ...options,
+  });
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -170,7 +177,7 @@ export async function resetServer(server: RefServer): Promise<void> {
   await devPost(server, 'reset', {});
 }
 
-/** Recent requests, oldest first, with lower-cased header names. */
+/** Recent requests, oldest first, with lower-cased header names and (this server keeps them) values. */
 export async function recentRequests(server: RefServer): Promise<LoggedRequest[]> {
   const response = await fetch(new URL('/dev/requests', server.url));
   if (!response.ok) throw new Error(`GET /dev/requests answered ${response.status}`);

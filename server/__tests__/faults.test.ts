@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 
-import { RequestLog } from '../requestLog';
+import { type LoggedRequest, RequestLog } from '../requestLog';
 import { sampleConfig } from '../sample/config';
 import { call, withRefServer } from './helpers';
 
@@ -288,25 +288,27 @@ describe('dev config', () => {
   });
 
   it('rejects a body that is not JSON', async () => {
-    const answer = await call(srv.url, '/dev/config', { method: 'POST', raw: '{not json' });
+    const answer = await call(srv.url, '/dev/config', {
+      method: 'POST',
+      raw: '{not json',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(answer.status).toBe(400);
   });
 });
 
 describe('request log', () => {
-  it('records app requests with query and lower-case headers, not dev calls', async () => {
+  it('records app requests with query and lower-case header names only, not dev calls', async () => {
     const before = Date.now();
     await srv.get('/public/api/games?league_id=4', { 'X-Stream-Token': 'abc' });
     await srv.get('/dev/faults');
-    const log = (await srv.get('/dev/requests')).json() as {
-      method: string;
-      path: string;
-      headers: Record<string, string>;
-      time: number;
-    }[];
+    const answer = await srv.get('/dev/requests');
+    const log = answer.json() as LoggedRequest[];
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ method: 'GET', path: '/public/api/games?league_id=4' });
-    expect(log[0].headers['x-stream-token']).toBe('abc');
+    expect(log[0].headerNames).toContain('x-stream-token');
+    expect(log[0]).not.toHaveProperty('headers');
+    expect(answer.text).not.toContain('abc');
     expect(log[0].time).toBeGreaterThanOrEqual(before);
     expect(log[0].time).toBeLessThanOrEqual(Date.now());
   });
@@ -317,12 +319,22 @@ describe('request log', () => {
     expect((await srv.get('/dev/requests')).json()).toEqual([]);
   });
 
-  it('keeps only the most recent entries', () => {
-    const log = new RequestLog(3);
+  it('keeps only the most recent entries, with values when asked', () => {
+    const log = new RequestLog({ limit: 3, headerValues: true });
     for (let i = 1; i <= 5; i++) {
       log.add({ method: 'GET', url: `/r${i}`, headers: { 'set-cookie': ['a', 'b'] } } as never);
     }
     expect(log.list().map((e) => e.path)).toEqual(['/r3', '/r4', '/r5']);
-    expect(log.list()[0].headers['set-cookie']).toBe('a, b');
+    expect(log.list()[0].headers).toEqual({ 'set-cookie': 'a, b' });
+  });
+});
+
+describe('request log asked to keep header values', () => {
+  const keeping = withRefServer({ logHeaderValues: true });
+
+  it('has them, as the stream header checks need', async () => {
+    await keeping.get('/streams/token/master.m3u8', { 'X-Stream-Token': 'korvane-demo' });
+    const [entry] = (await keeping.get('/dev/requests')).json() as LoggedRequest[];
+    expect(entry.headers?.['x-stream-token']).toBe('korvane-demo');
   });
 });

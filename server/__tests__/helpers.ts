@@ -10,7 +10,7 @@ export interface Answer {
   json(): unknown;
 }
 
-/** Raw HTTP, so tests see the exact bytes and can send any path or Host header. */
+/** Raw HTTP, so tests see the exact bytes and can send any path or Host header; `body` goes as JSON. */
 export function call(
   base: string,
   path: string,
@@ -30,7 +30,10 @@ export function call(
         port: url.port,
         path,
         method: init.method ?? (payload ? 'POST' : 'GET'),
-        headers: { ...init.headers, ...(payload && { 'content-type': 'application/json' }) },
+        headers: {
+          ...(init.body !== undefined && { 'content-type': 'application/json' }),
+          ...init.headers,
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -57,12 +60,13 @@ export function call(
 export function withRefServer(options: RefServerOptions = {}) {
   const ctx = {} as { server: RefServer; url: string };
   beforeAll(async () => {
-    ctx.server = await createRefServer({ port: 0, quiet: true, ...options });
+    ctx.server = await createRefServer({ port: 0, ...options });
     ctx.url = ctx.server.url;
   });
   afterAll(() => ctx.server.close());
   beforeEach(async () => {
-    const reset = await call(ctx.url, '/dev/reset', { method: 'POST' });
+    if (options.dev === false) return;
+    const reset = await call(ctx.url, '/dev/reset', { body: {} });
     expect(reset.status).toBe(200);
   });
   return {

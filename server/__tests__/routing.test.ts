@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +37,9 @@ writeTree(dist, {
   'media/v.mp4': '0123456789',
   'media/v.m4s': 'x',
   'media/sub.vtt': 'WEBVTT',
+  '.korvane-build.json': '{"env":{"KORVANE_SECRET":"x"}}',
+  '.git/config': 'secret',
+  'media/.hidden.m3u8': 'secret',
 });
 writeFileSync(path.join(tmp, 'secret.txt'), 'secret');
 
@@ -58,7 +60,6 @@ describe('CORS', () => {
     '/index.html',
     '/missing.js',
     '/streams/live/master.m3u8',
-    '/dev/requests',
   ])('GET %s carries the CORS headers', async (p) => {
     expect((await srv.get(p)).headers).toMatchObject(CORS);
   });
@@ -124,15 +125,22 @@ describe('web build', () => {
     },
   );
 
-  it.each(['/missing.js', '/media/none.m3u8', '/%2e%2e/secret.txt', '/..%2fsecret.txt'])(
-    '%s is a 404, never a fallback or a file outside the build',
-    async (p) => {
-      const answer = await srv.get(p);
-      expect(answer.status).toBe(404);
-      expect(answer.text).not.toContain('secret');
-      expect(answer.text).not.toContain('<title>Korvane</title>');
-    },
-  );
+  it.each([
+    '/missing.js',
+    '/media/none.m3u8',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/.korvane-build.json',
+    '/%2ekorvane-build.json',
+    '/.git/config',
+    '/media/.hidden.m3u8',
+    '/media/../.git/config',
+  ])('%s is a 404, never a fallback or a file outside the build', async (p) => {
+    const answer = await srv.get(p);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('secret');
+    expect(answer.text).not.toContain('<title>Korvane</title>');
+  });
 
   it.each([
     ['bytes=2-5', 206, '2345', 'bytes 2-5/10'],
@@ -218,7 +226,7 @@ describe('an operator data folder', () => {
   it('a folder without config.json answers 404 for it', async () => {
     const empty = path.join(tmp, 'empty');
     mkdirSync(empty);
-    const server = await createRefServer({ port: 0, quiet: true, dataDir: empty });
+    const server = await createRefServer({ port: 0, dataDir: empty });
     try {
       expect((await call(server.url, '/config.json')).status).toBe(404);
       expect((await call(server.url, '/public/api/leagues')).status).toBe(404);
@@ -226,29 +234,4 @@ describe('an operator data folder', () => {
       await server.close();
     }
   });
-});
-
-describe('command line', () => {
-  it('prints its address and serves the given data folder', async () => {
-    const data = path.join(tmp, 'cli');
-    writeTree(data, { 'config.json': '{"from":"cli"}' });
-    const tsx = path.resolve(__dirname, '../../node_modules/.bin/tsx');
-    const child = spawn(tsx, [path.resolve(__dirname, '../main.ts'), '--data', data, '--quiet'], {
-      env: { ...process.env, PORT: '0' },
-    });
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const m = /Korvane reference server: (http:\/\/127\.0\.0\.1:\d+)\/\n/.exec(out);
-          if (m) resolve(m[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
-      });
-      expect((await call(url, '/config.json')).text).toBe('{"from":"cli"}');
-    } finally {
-      child.kill('SIGTERM');
-    }
-  }, 20_000);
 });

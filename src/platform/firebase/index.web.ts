@@ -1,8 +1,8 @@
-import { buildSettings } from '../../buildSettings';
 import type { FirebaseService, MessageListener, RemoteMessage } from './types';
 
 // The browser has no Firebase here: analytics events are kept in memory (readable by tests),
-// and push messages come from the reference server's development push stream.
+// and push messages come from the development push stream of the reference server that served
+// this page, wherever the build reads its configuration and catalog from.
 declare global {
   interface Window {
     __korvaneAnalytics?: string[];
@@ -26,7 +26,7 @@ function parse(text: string): RemoteMessage | undefined {
 
 function connect(): void {
   if (stream || typeof EventSource === 'undefined') return;
-  stream = new EventSource(new URL('/dev/push/stream', buildSettings().configUrl).toString());
+  stream = new EventSource(new URL('/dev/push/stream', window.location.origin).toString());
   stream.onmessage = (event: MessageEvent<string>) => {
     const message = parse(event.data);
     if (!message) return;
