@@ -7,7 +7,7 @@ import { allFindings, documentOf } from './support';
 let server: RefServer;
 
 beforeAll(async () => {
-  server = await createRefServer({ port: 0, quiet: true });
+  server = await createRefServer({ port: 0 });
 });
 
 afterAll(() => server.close());
@@ -15,7 +15,7 @@ afterAll(() => server.close());
 // The global fetch is React Native's under this preset: the dev controls go through node:http.
 const setFaults = (body: object) => call(server.url, '/dev/faults', { body });
 
-afterEach(() => call(server.url, '/dev/reset', { method: 'POST' }));
+afterEach(() => call(server.url, '/dev/reset', { body: {} }));
 
 describe("the reference server's sample", () => {
   it('passes with no error, says how each placement behaves and reaches every league', async () => {
