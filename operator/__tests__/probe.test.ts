@@ -15,7 +15,7 @@ describe("--probe against the reference server's streams", () => {
   let report: Report;
 
   beforeAll(async () => {
-    server = await createRefServer({ port: 0, quiet: true });
+    server = await createRefServer({ port: 0 });
     // Short, so the stalled feed's segment gives up quickly.
     report = await runChecks({ catalog: `${server.url}/public/`, probe: true, timeoutMs: 1500 });
   });
