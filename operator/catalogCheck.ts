@@ -9,6 +9,7 @@ import {
   textForm,
 } from '../src/screens/gameRecord';
 import type { HeaderMap } from '../src/screens/routes';
+import { isHttpAddress } from './addresses';
 import { type CatalogSource, fetchImage } from './catalogSource';
 import { loadDocument, readBody } from './documents';
 import { mapPool } from './pool';
@@ -43,15 +44,6 @@ const kind = (value: Json) =>
       : Array.isArray(value)
         ? 'an array'
         : `a ${typeof value}`;
-
-const isHttpAddress = (text: string): boolean => {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
 
 // RFC 9110 token characters; OkHttp and XMLHttpRequest both refuse other header names.
 const headerName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;

@@ -1,4 +1,5 @@
 import { type AdNetwork, gateNetwork, screenGates } from '../src/screens/gateChoice';
+import { isHttpAddress } from './addresses';
 import { admobUnitFinding, maxUnitFinding, type UnitFinding } from './adUnits';
 import { type LoadedDocument, parseJson, readBody } from './documents';
 import { DocumentFindings, type DocumentReport } from './report';
@@ -61,15 +62,6 @@ function state(key: string, value: unknown): string {
   if (typeof value === 'string') return `${key} is the text ${JSON.stringify(value)}`;
   return `${key} is ${/^[aeiou]/.test(kindOf(value)) ? 'an' : 'a'} ${kindOf(value)}`;
 }
-
-const isHttpAddress = (text: string): boolean => {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
 
 function editDistance(a: string, b: string): number {
   const row = Array.from({ length: b.length + 1 }, (_, i) => i);

@@ -275,7 +275,24 @@ export async function probeChannels(
     const key = JSON.stringify([channel.streamUrl, channel.requestHeaders]);
     streams.set(key, [...(streams.get(key) ?? []), channel]);
   }
-  return mapPool([...streams.values()], 4, (uses) =>
-    new StreamProbe(uses[0].streamUrl, uses[0].requestHeaders, uses, options).run(),
+  const probes = [...streams.values()].map(
+    (uses) => new StreamProbe(uses[0].streamUrl, uses[0].requestHeaders, uses, options),
   );
+  const reports = await mapPool(probes, 4, (probe) => probe.run());
+  // A channel failing without headers where another plays the same address with them.
+  const fails = (i: number) => reports[i].findings.some((f) => f.level === 'error');
+  probes.forEach((probe, i) => {
+    if (!fails(i) || Object.keys(probe.headers).length > 0) return;
+    const j = probes.findIndex(
+      (other, k) => other.url === probe.url && Object.keys(other.headers).length > 0 && !fails(k),
+    );
+    if (j < 0) return;
+    const names = Object.keys(probes[j].headers).join(', ');
+    reports[i].findings.push({
+      level: 'note',
+      subject: 'headers',
+      message: `the same address plays with the headers of ${probes[j].uses[0].where} (${names})`,
+    });
+  });
+  return reports;
 }

@@ -1,19 +1,7 @@
 /** @jest-environment node */
 import { main, runChecks } from '../check';
 import type { Report } from '../report';
-import { allFindings, writeFolder } from './support';
-
-const live = (fields: object) => ({
-  id: 0,
-  date: '2026-03-01 18:00:00',
-  is_live: 1,
-  team_one: { name: 'Home', logo: 'home.png' },
-  team_two: { name: 'Away', logo: 'away.png' },
-  rescriction: 'Main',
-  other_headers: '{}',
-  additional_links: 'https://cdn.example/live/master.m3u8',
-  ...fields,
-});
+import { allFindings, liveGame as live, writeFolder } from './support';
 
 const goodConfig = {
   shareURL: 'https://korvane.example/app',

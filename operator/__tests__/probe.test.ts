@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createRefServer, type RefServer } from '../../server/app';
 import { runChecks } from '../check';
 import type { Report } from '../report';
-import { documentOf, writeFolder } from './support';
+import { documentOf, liveGame, writeFolder } from './support';
 
 const errorsOf = (document: { findings: { level: string }[] }) =>
   document.findings.filter((f) => f.level === 'error');
@@ -43,6 +43,13 @@ describe("--probe against the reference server's streams", () => {
     expect(errorsOf(stream)).toEqual([
       { level: 'error', subject: 'playlist', message: 'status 403: the stream does not play' },
     ]);
+    expect(stream.findings).toContainEqual({
+      level: 'note',
+      subject: 'headers',
+      message: expect.stringMatching(
+        /plays with the headers of .*"Token Channel" \(X-Stream-Token\)/,
+      ),
+    });
   });
 
   it('reports a stream whose segments never come', () => {
@@ -100,20 +107,16 @@ describe('--probe and the web build', () => {
     ['bare', /no Access-Control-Allow-Origin for https:\/\/web\.korvane\.invalid/],
     ['partial', /preflight \(OPTIONS\) fails: Access-Control-Allow-Headers lacks x-key/],
   ])('reports a %s stream host as one the web build cannot play', async (flavour, message) => {
-    const game = {
-      id: 1,
-      date: '2026-03-01 18:00:00',
-      is_live: 1,
-      team_one: { name: 'A', logo: 'a.png' },
-      team_two: { name: 'B', logo: 'a.png' },
-      rescriction: 'Main',
+    const game = liveGame({
       other_headers: '{"X-Key":"k"}',
       additional_links: `${base}/${flavour}/live.m3u8`,
-    };
+    });
     const dir = writeFolder({
       'leagues.json': { response: [{ id: 1, name: 'One', icon: 'a.png' }] },
       'games/1.json': { response: [game] },
       'public/a.png': 'png',
+      'public/home.png': 'png',
+      'public/away.png': 'png',
     });
     try {
       const report = await runChecks({ catalog: dir.dir, probe: true, timeoutMs: 3000 });

@@ -32,3 +32,16 @@ export function documentOf(report: Report, title: string, line?: string) {
   if (!found) throw new Error(`no document "${title}"${line ? ` naming ${line}` : ''}`);
   return found;
 }
+
+/** A live game with one good channel; tests change the fields they are about. */
+export const liveGame = (fields: object) => ({
+  id: 0,
+  date: '2026-03-01 18:00:00',
+  is_live: 1,
+  team_one: { name: 'Home', logo: 'home.png' },
+  team_two: { name: 'Away', logo: 'away.png' },
+  rescriction: 'Main',
+  other_headers: '{}',
+  additional_links: 'https://cdn.example/live/master.m3u8',
+  ...fields,
+});
