@@ -106,7 +106,11 @@ export function readBody(
       : `${doc.status}, Content-Type ${doc.contentType === null ? 'none' : `"${doc.contentType}"`}: read as ${label[charset]}`,
   );
   if (!doc.fromFile) {
-    findings.line(`Cache-Control: ${doc.cacheControl ?? 'none'}`);
+    const uncached =
+      doc.cacheControl === undefined || /no-store|no-cache|max-age=0\b/.test(doc.cacheControl);
+    findings.line(
+      `Cache-Control: ${doc.cacheControl ?? 'none'}${uncached ? ' (a CDN passes every viewer start through to the origin)' : ''}`,
+    );
     if (doc.allowOrigin === undefined) {
       findings.warning(
         subject,
