@@ -1,73 +1,23 @@
-/** Just enough of source maps to say which package a byte or a profiled function comes from. */
+/** Which package a byte or a profiled function of a bundle comes from, by its source map. */
 import fs from 'node:fs';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+import {
+  decodedMappings,
+  originalPositionFor,
+  TraceMap,
+  type SourceMapInput,
+} from '@jridgewell/trace-mapping';
 
-/** The fields of one segment, relative as written. */
-function decodeSegment(text: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`bad source map character ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
-}
-
-interface RawMap {
-  sources: string[];
-  mappings: string;
-}
-
-/** Per generated line, the segments' start columns and their source (null: generated code). */
 export class SourceLookup {
-  readonly sources: string[];
-  private readonly lines: { columns: number[]; sources: (number | null)[] }[] = [];
+  private readonly map: TraceMap;
 
   constructor(mapFile: string) {
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap;
-    this.sources = map.sources;
-    let source = 0;
-    for (const line of map.mappings.split(';')) {
-      const columns: number[] = [];
-      const sources: (number | null)[] = [];
-      let column = 0;
-      for (const segment of line ? line.split(',') : []) {
-        const fields = decodeSegment(segment);
-        column += fields[0];
-        columns.push(column);
-        if (fields.length >= 4) {
-          source += fields[1];
-          sources.push(source);
-        } else sources.push(null);
-      }
-      this.lines.push({ columns, sources });
-    }
+    this.map = new TraceMap(fs.readFileSync(mapFile, 'utf8') as SourceMapInput);
   }
 
   /** The source of a 0-based generated position, or undefined for generated code. */
   sourceAt(line: number, column: number): string | undefined {
-    const row = this.lines[line];
-    if (!row || !row.columns.length) return undefined;
-    let lo = 0;
-    let hi = row.columns.length - 1;
-    if (column < row.columns[0]) return undefined;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (row.columns[mid] <= column) lo = mid;
-      else hi = mid - 1;
-    }
-    const index = row.sources[lo];
-    return index === null ? undefined : this.sources[index];
+    return originalPositionFor(this.map, { line: line + 1, column }).source ?? undefined;
   }
 
   /** Characters of the generated file per source; a segment runs to the next one. */
@@ -75,15 +25,15 @@ export class SourceLookup {
     const lengths = code.split('\n').map((l) => l.length);
     const sizes = new Map<string, number>();
     const add = (source: string, n: number) => sizes.set(source, (sizes.get(source) ?? 0) + n);
-    this.lines.forEach((row, index) => {
-      const length = lengths[index] ?? 0;
+    decodedMappings(this.map).forEach((segments, line) => {
+      const length = lengths[line] ?? 0;
       let covered = 0;
-      for (let i = 0; i < row.columns.length; i++) {
-        const to = i + 1 < row.columns.length ? row.columns[i + 1] : length;
-        const index = row.sources[i];
-        add(index === null ? '(generated)' : this.sources[index], to - row.columns[i]);
-        covered += to - row.columns[i];
-      }
+      segments.forEach((segment, i) => {
+        const to = i + 1 < segments.length ? segments[i + 1][0] : length;
+        const source = segment.length === 1 ? null : this.map.sources[segment[1]];
+        add(source ?? '(generated)', to - segment[0]);
+        covered += to - segment[0];
+      });
       if (length > covered) add('(generated)', length - covered);
     });
     return sizes;
