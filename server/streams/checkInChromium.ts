@@ -1,7 +1,8 @@
 /**
- * Plays the stream simulations in real Chromium with hls.js and shaka-player.
- * Run: npx tsx server/streams/checkInChromium.ts   (Chromium as the browser tests find it)
- * Exits non-zero when a check fails.
+ * `npm run check:streams` (CI runs it): plays the stream simulations in real Chromium with bare
+ * hls.js and shaka-player, for what the app's browser tests do not look at: the cue's clock
+ * against the picture's, 20 s across the loop seam without a stall or a second buffered range,
+ * an audio switch mid-play. Chromium as the browser tests find it; exits non-zero on a failure.
  */
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
