@@ -8,6 +8,7 @@ import { fakeVideo } from '../platform/video/fake';
 import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
+import { setLogSink } from '../log';
 import { catalogUrl, freshApp, sampleConfig } from './support';
 import { warmUpApp, warmUpTimeout } from './warmUp';
 
@@ -32,6 +33,12 @@ const games = {
     { date: '2030-01-01 12:00:00', is_live: '1', team_one: { name: 'Greens' }, team_two: {} },
   ],
 };
+
+function freshLines(): string[] {
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  return lines;
+}
 
 async function advance(ms: number) {
   await act(async () => {
@@ -101,6 +108,7 @@ describe('browsing', () => {
     fireEvent.press(screen.getByLabelText('3 Bad id'));
     await advance(50);
     expect(screen.getByText('Please Select match to play')).toBeOnTheScreen();
+    expect(screen.getByText("Can't open this league: it has no id")).toBeOnTheScreen();
   });
 
   it('walks leagues → games → channels → player with the channel headers', async () => {
@@ -195,6 +203,30 @@ describe('browsing', () => {
         if (text === toast) expect(screen.getByText(text)).toBeOnTheScreen();
         else expect(screen.queryByText(text)).toBeNull();
       }
+    },
+  );
+});
+
+describe('the share link', () => {
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'intent://x#Intent;end'])(
+    'refuses %j with one line and says so',
+    async (shareURL) => {
+      await startOnLeagues({ shareURL });
+      fireEvent.press(screen.getByLabelText('1 North'));
+      await advance(50);
+      system.reset();
+      const lines = freshLines();
+      fireEvent.press(await screen.findByLabelText('Share'));
+      await advance(0);
+      expect(system.calls).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('refused the share link: '))).toHaveLength(1);
+      expect(screen.getByText('Could not share the link')).toBeOnTheScreen();
     },
   );
 });

@@ -4,7 +4,7 @@ import { catalogUrl, freshApp } from './support';
 
 const leaguesUrl = `${catalogUrl}api/leagues`;
 const gamesUrl = (id: number) => `${catalogUrl}api/games?league_id=${id}`;
-const envelope = (...records: object[]) => JSON.stringify({ response: records });
+const envelope = (...records: unknown[]) => JSON.stringify({ response: records });
 
 /** A provider whose constructor's own leagues request has already been answered. */
 async function settledProvider(): Promise<{ data: DataProvider; notified: () => number }> {
@@ -41,7 +41,7 @@ describe('DataProvider', () => {
     ['a JSON array', textResponse('[]'), '[]'],
     ['no "response"', textResponse('{"data":[]}'), '{"data":[]}'],
     ['not JSON', textResponse('<html>'), '<html>'],
-  ])('keeps the leagues and empties the games on %s', async (_, answer, bodyLine) => {
+  ])('keeps the leagues shown, and fails the games, on %s', async (_, answer, bodyLine) => {
     http.route(leaguesUrl, textResponse(envelope({ id: 1 })));
     const { data, notified } = await settledProvider();
     http.route(leaguesUrl, answer);
@@ -50,8 +50,43 @@ describe('DataProvider', () => {
     await data.fetchGames(3).catch(() => undefined);
     expect(data.leagues).toEqual([{ id: 1 }]);
     expect(data.games).toEqual([]);
-    expect(notified()).toBe(1); // only the emptying of the games
+    expect([data.leaguesState, data.gamesState]).toEqual(['ready', 'failed']);
+    expect(notified()).toBe(2); // the emptying of the games, then their failure
     expect(lines.filter((line) => line === bodyLine)).toHaveLength(2);
+  });
+
+  it('fails the leagues when none are shown yet, and loads them again on a retry', async () => {
+    http.route(leaguesUrl, textResponse('busy', 503, 'text/plain'));
+    const { data } = await settledProvider();
+    expect(data.leaguesState).toBe('failed');
+    http.route(leaguesUrl, textResponse(envelope({ id: 1 })));
+    const retry = data.fetchLeagues();
+    expect(data.leaguesState).toBe('loading');
+    await retry;
+    expect(data.leaguesState).toBe('ready');
+  });
+
+  it('tells an empty league from a failed one', async () => {
+    const { data } = await settledProvider();
+    http.route(gamesUrl(4), textResponse(envelope()));
+    await data.fetchGames(4);
+    expect([data.games, data.gamesState]).toEqual([[], 'ready']);
+  });
+
+  it('skips records that are not objects, one line each, in both lists', async () => {
+    http.route(leaguesUrl, textResponse(envelope({ id: 1 }, null, 7, 'x', [], { id: 2 })));
+    http.route(gamesUrl(1), textResponse('{"response":[null,{"is_live":1}]}'));
+    const { data } = await settledProvider();
+    await data.fetchGames(1);
+    expect(data.leagues).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(data.games).toEqual([{ is_live: 1 }]);
+    expect(lines.filter((line) => line.endsWith('is not an object: skipped'))).toEqual([
+      'league record 2 is not an object: skipped',
+      'league record 3 is not an object: skipped',
+      'league record 4 is not an object: skipped',
+      'league record 5 is not an object: skipped',
+      'game record 1 is not an object: skipped',
+    ]);
   });
 
   it('notifies once on emptying and once on success, and asks with the decimal id', async () => {

@@ -80,13 +80,28 @@ describe('channel lists', () => {
     const lists = channelLists({
       channelNames: 'A;B;C',
       channelHeaders: '{"X-Token":"t"};nope;{}',
-      channelLinks: 'u1;u2',
+      channelLinks: 'https://s.test/1.m3u8;https://s.test/2.m3u8',
     });
     expect(channelOpening(lists, 0)).toEqual({
-      streamUrl: 'u1',
+      streamUrl: 'https://s.test/1.m3u8',
       requestHeaders: { 'X-Token': 't' },
     });
     expect(channelOpening(lists, 1)).toEqual({ problem: 'no header object' });
     expect(channelOpening(lists, 2)).toEqual({ problem: 'no stream address' });
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'java\tscript:alert(1)',
+    ' JAVASCRIPT:alert(1)',
+    'data:text/html,<b>x</b>',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/passwd',
+    'stream.m3u8',
+  ])('refuses to play the stream address %j', (link) => {
+    const lists = channelLists({ channelNames: 'A', channelHeaders: '{}', channelLinks: link });
+    expect(channelOpening(lists, 0)).toEqual({
+      problem: 'a stream address that is not https: or http:',
+    });
   });
 });

@@ -62,6 +62,19 @@ describe('checkReview', () => {
     expect(lines).toHaveLength(1);
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', 'javascript:'],
+    ['data:text/html,<script>alert(1)</script>', 'data:'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent:'],
+    ['file:///sdcard/x.html', 'file:'],
+    ['java\nscript:alert(1)', 'javascript:'],
+  ])('refuses to open %j with one line', async (redirect_url, scheme) => {
+    store.seed({ is_redirect: true, redirect_url });
+    await checkReview();
+    expect(system.calls).toEqual([]);
+    expect(lines).toEqual([`refused the redirect link: ${scheme} is not a web address`]);
+  });
+
   it('logs a failure of the platform and goes on', async () => {
     store.seed({ is_redirect: true, redirect_url: 'https://example.test/' });
     system.failOpenUrl = new Error('no browser');

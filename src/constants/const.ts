@@ -1,6 +1,7 @@
 import { buildSettings } from '../buildSettings';
 import { log, logBody, logError, textOf } from '../log';
 import { bodyText } from '../net/bodyText';
+import { checkLink } from '../net/links';
 import { getWithTimeLimit } from '../net/timeLimit';
 import { applyForThisRun, type ConfigValues, storeCompleteCopy } from '../configCopy';
 import { system } from '../platform/system';
@@ -43,7 +44,12 @@ export async function saveDataToStorage(): Promise<void> {
 export async function checkReview(): Promise<void> {
   try {
     if (!readBool('is_redirect')) return;
-    await system.openUrl(new URL(readString('redirect_url')).toString());
+    const link = checkLink(readString('redirect_url'));
+    if ('refused' in link) {
+      log(`refused the redirect link: ${link.refused}`);
+      return;
+    }
+    await system.openUrl(link.url);
   } catch (error) {
     logError(error);
   }

@@ -10,13 +10,24 @@ export class CatalogFormatError extends Error {
   }
 }
 
-/** The "response" list of a catalog answer's text; the operator checks read answers through it too. */
-export function responseList(text: string): CatalogRecord[] {
+/**
+ * The "response" list of a catalog answer's text, without the items that are not objects (each
+ * is handed to `onSkipped` with its 0-based position); the operator checks read answers through it too.
+ */
+export function responseList(
+  text: string,
+  onSkipped: (index: number) => void = () => undefined,
+): CatalogRecord[] {
   const envelope = JSON.parse(text) as JsonValue;
   if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
     throw new CatalogFormatError('catalog answer is not a JSON object');
   }
   const list = envelope.response;
   if (!Array.isArray(list)) throw new CatalogFormatError('catalog answer has no "response" list');
-  return list as CatalogRecord[];
+  const records: CatalogRecord[] = [];
+  list.forEach((item: JsonValue, index) => {
+    if (item !== null && typeof item === 'object' && !Array.isArray(item)) records.push(item);
+    else onSkipped(index);
+  });
+  return records;
 }

@@ -7,11 +7,31 @@ import { ChangeNotifier } from './changeNotifier';
 
 export type { CatalogRecord };
 
+/** Where a list stands: its request is out, it came back, or it failed (Retry). */
+export type ListState = 'loading' | 'ready' | 'failed';
+
+/** The answer's records, or undefined for a status other than 200; the body line comes first. */
+async function fetchRecords(
+  path: string,
+  kind: 'league' | 'game',
+): Promise<CatalogRecord[] | undefined> {
+  const response = await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`);
+  const text = bodyText(response);
+  logBody(text);
+  if (response.status !== 200) return undefined;
+  return responseList(text, (index) =>
+    log(`${kind} record ${index + 1} is not an object: skipped`),
+  );
+}
+
 /** The app's only access to the catalog service. */
 export class DataProvider extends ChangeNotifier {
   leagues: CatalogRecord[] = [];
   games: CatalogRecord[] = [];
-  /** Counts games requests, so an answer overtaken by a later request is dropped. */
+  leaguesState: ListState = 'loading';
+  gamesState: ListState = 'loading';
+  /** Count the requests, so an answer overtaken by a later request is dropped. */
+  private leaguesRequests = 0;
   private gamesRequests = 0;
 
   constructor() {
@@ -19,29 +39,54 @@ export class DataProvider extends ChangeNotifier {
     this.fetchLeagues().catch(logError);
   }
 
+  /** A failure keeps leagues already shown; with none shown it offers Retry. Rejects with the cause. */
   async fetchLeagues(): Promise<void> {
-    const response = await getWithTimeLimit(`${buildSettings().catalogUrl}api/leagues`);
-    const text = bodyText(response);
-    logBody(text);
-    if (response.status !== 200) return;
-    this.leagues = responseList(text);
-    this.notifyListeners();
-    log(String(this.leagues.length));
+    const request = ++this.leaguesRequests;
+    if (this.leaguesState === 'failed') this.setLeaguesState('loading');
+    try {
+      const leagues = await fetchRecords('api/leagues', 'league');
+      if (request !== this.leaguesRequests) return;
+      if (!leagues) return this.leaguesFailed();
+      this.leagues = leagues;
+      this.leaguesState = 'ready';
+      this.notifyListeners();
+      log(String(this.leagues.length));
+    } catch (error) {
+      if (request === this.leaguesRequests) this.leaguesFailed();
+      throw error;
+    }
   }
 
   async fetchGames(leagueId: number): Promise<void> {
     const request = ++this.gamesRequests;
     this.games.length = 0;
+    this.gamesState = 'loading';
     this.notifyListeners();
-    const response = await getWithTimeLimit(
-      `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
-    );
-    const text = bodyText(response);
-    logBody(text);
-    if (response.status !== 200 || request !== this.gamesRequests) return;
-    this.games.length = 0;
-    this.games = responseList(text);
+    try {
+      const games = await fetchRecords(`api/games?league_id=${Math.trunc(leagueId)}`, 'game');
+      if (request !== this.gamesRequests) return;
+      if (!games) return this.gamesFailed();
+      this.games = games;
+      this.gamesState = 'ready';
+      this.notifyListeners();
+      log(String(this.games.length));
+    } catch (error) {
+      if (request === this.gamesRequests) this.gamesFailed();
+      throw error;
+    }
+  }
+
+  private leaguesFailed(): void {
+    if (this.leaguesState !== 'ready') this.setLeaguesState('failed');
+  }
+
+  private gamesFailed(): void {
+    this.gamesState = 'failed';
     this.notifyListeners();
-    log(String(this.games.length));
+  }
+
+  private setLeaguesState(state: ListState): void {
+    this.leaguesState = state;
+    this.notifyListeners();
   }
 }

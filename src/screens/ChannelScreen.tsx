@@ -11,8 +11,9 @@ import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
 import { poppins } from '../ui/theme';
+import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
-import { channelLists, playerOpening } from './channelLists';
+import { type ChannelProblem, channelLists, playerOpening } from './channelLists';
 import { checkInterAds } from './interstitialGate';
 import type { ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';
@@ -45,6 +46,7 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
     const opening = playerOpening(lists, index);
     if ('problem' in opening) {
       log(`channel ${index + 1} has ${opening.problem}`);
+      showToast(`Can't play this channel: ${problemText[opening.problem]}`);
       return;
     }
     navigation.push('VideoPlayer', opening);
@@ -74,6 +76,12 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
     </SafeAreaView>
   );
 }
+
+const problemText: Record<ChannelProblem, string> = {
+  'no header object': 'its request headers are unreadable',
+  'no stream address': 'it has no stream address',
+  'a stream address that is not https: or http:': 'its address is not a web address',
+};
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -11,7 +11,7 @@ import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
-import { ListLoading } from '../ui/ListLoading';
+import { emptyListState, ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
@@ -65,7 +65,11 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   return (
     <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
       {data.games.length === 0 ? (
-        <ListLoading onRetry={() => data.fetchGames(leagueId).catch(logError)} />
+        <ListLoading
+          state={emptyListState(data.gamesState)}
+          emptyText="No games right now"
+          onRetry={() => data.fetchGames(leagueId).catch(logError)}
+        />
       ) : (
         <FlatList
           data={data.games}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../buildSettings';
@@ -13,8 +13,9 @@ import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { isOn } from '../settings';
 import { useAfterFirstFrame } from '../ui/firstFrame';
-import { ListLoading } from '../ui/ListLoading';
+import { emptyListState, ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
+import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
 import { checkInterAds } from './interstitialGate';
 import { NativeAdSlot } from './NativeAdSlot';
@@ -71,6 +72,7 @@ export function LeaguesScreen() {
       const id = leagueId(data.leagues[index]?.id);
       if (id === undefined) {
         log(`league at row ${index + 1} has no integer "id"`);
+        showToast("Can't open this league: it has no id");
         return;
       }
       navigation.push('Games', { leagueId: id });
@@ -81,7 +83,11 @@ export function LeaguesScreen() {
   return (
     <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
       {data.leagues.length === 0 ? (
-        <ListLoading onRetry={() => data.fetchLeagues().catch(logError)} />
+        <ListLoading
+          state={emptyListState(data.leaguesState)}
+          emptyText="No leagues right now"
+          onRetry={() => data.fetchLeagues().catch(logError)}
+        />
       ) : (
         <LeagueList leagues={data.leagues} onOpen={openLeague} />
       )}
@@ -90,7 +96,7 @@ export function LeaguesScreen() {
   );
 }
 
-/** A few dozen rows at most: one scroll view, drawn in one pass when the splash lifts. */
+/** Rows are drawn as they scroll into view, so a catalog of any size opens at once. */
 function LeagueList({
   leagues,
   onOpen,
@@ -98,25 +104,43 @@ function LeagueList({
   leagues: CatalogRecord[];
   onOpen: (index: number) => void;
 }) {
-  const { h, sp } = useUnits();
+  const { w, h, sp } = useUnits();
+  // Header and rows have fixed heights, so no row needs measuring.
+  const headerHeight = h(20) + sp(24);
+  const rowHeight = rowMargin + rowChrome + w(50);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={{ alignItems: 'center', paddingTop: h(10), paddingBottom: h(10) }}>
-        <Text
-          style={[poppins(600), { fontSize: sp(16), color: '#000000' }]}
-          accessibilityRole="header"
-        >
-          Please Select match to play
-        </Text>
-      </View>
-      {leagues.map((record, index) => (
-        <LeagueRow key={index} record={record} index={index} onOpen={onOpen} />
-      ))}
-      <View style={styles.footer}>
-        <NativeAdSlot />
-        <View style={{ height: h(20) }} />
-      </View>
-    </ScrollView>
+    <FlatList
+      testID="leagues-list"
+      data={leagues}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <LeagueRow record={item} index={index} onOpen={onOpen} />}
+      getItemLayout={(_, index) => ({
+        length: rowHeight,
+        offset: headerHeight + rowHeight * index,
+        index,
+      })}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <View style={[styles.header, { height: headerHeight }]}>
+          <Text
+            style={[poppins(600), { fontSize: sp(16), lineHeight: sp(24), color: '#000000' }]}
+            accessibilityRole="header"
+          >
+            Please Select match to play
+          </Text>
+        </View>
+      }
+      ListFooterComponent={
+        <>
+          <NativeAdSlot />
+          <View style={{ height: h(20) }} />
+        </>
+      }
+      ListFooterComponentStyle={styles.footer}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+    />
   );
 }
 
@@ -140,7 +164,7 @@ const LeagueRow = memo(function LeagueRow({
       accessibilityLabel={`${index + 1} ${name}`}
       style={styles.rowMargin}
     >
-      <View style={styles.rowBox}>
+      <View style={[styles.rowBox, { height: rowChrome + w(50) }]}>
         <View style={{ width: h(10) }} />
         <Text style={label}>{index + 1}</Text>
         <View style={{ width: h(10) }} />
@@ -171,11 +195,16 @@ const LeagueRow = memo(function LeagueRow({
   );
 });
 
+// A row: its top margin, then borders 2 and padding 16 around the 50 w icon.
+const rowMargin = 10;
+const rowChrome = 18;
+
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1 },
   footer: { flexGrow: 1, justifyContent: 'flex-end' },
-  rowMargin: { marginTop: 10 },
+  header: { alignItems: 'center', justifyContent: 'center' },
+  rowMargin: { marginTop: rowMargin },
   rowBox: {
     flexDirection: 'row',
     alignItems: 'center',

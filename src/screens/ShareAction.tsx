@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
-import { logError } from '../log';
+import { log, logError } from '../log';
+import { checkShareText } from '../net/links';
 import { system } from '../platform/system';
 import { readOrOff, readString } from '../settings';
 import { showToast } from '../ui/Toast';
@@ -10,6 +11,12 @@ import { useUnits } from '../ui/units';
 export function shareConfiguredLink(): void {
   const text = readOrOff(() => readString('shareURL'));
   if (text === undefined) return;
+  const link = checkShareText(text);
+  if ('refused' in link) {
+    log(`refused the share link: ${link.refused}`);
+    showToast('Could not share the link');
+    return;
+  }
   system.shareText(text).then(
     (outcome) => {
       if (outcome === 'copied') showToast('Link copied');

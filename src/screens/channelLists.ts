@@ -1,3 +1,4 @@
+import { checkLink } from '../net/links';
 import type { JsonValue } from '../platform/store/types';
 import type { PlayerChannel } from '../player';
 import type { ChannelTexts } from './gameRecord';
@@ -47,14 +48,19 @@ export function channelLists(texts: ChannelTexts): ChannelLists {
 
 /** What a tap on row `index` opens, or why it opens nothing. */
 export type ChannelOpening =
-  | { streamUrl: string; requestHeaders: HeaderMap }
-  | { problem: 'no header object' | 'no stream address' };
+  { streamUrl: string; requestHeaders: HeaderMap } | { problem: ChannelProblem };
+
+export type ChannelProblem =
+  'no header object' | 'no stream address' | 'a stream address that is not https: or http:';
 
 export function channelOpening(lists: ChannelLists, index: number): ChannelOpening {
   const requestHeaders = headerMap(lists.headers[index]);
   if (!requestHeaders) return { problem: 'no header object' };
   const streamUrl = lists.links[index];
   if (streamUrl === undefined) return { problem: 'no stream address' };
+  if ('refused' in checkLink(streamUrl)) {
+    return { problem: 'a stream address that is not https: or http:' };
+  }
   return { streamUrl, requestHeaders };
 }
 
@@ -65,7 +71,7 @@ export function channelOpening(lists: ChannelLists, index: number): ChannelOpeni
 export function playerOpening(
   lists: ChannelLists,
   index: number,
-): { channels: PlayerChannel[]; channelIndex: number } | { problem: string } {
+): { channels: PlayerChannel[]; channelIndex: number } | { problem: ChannelProblem } {
   const tapped = channelOpening(lists, index);
   if ('problem' in tapped) return tapped;
   const channels: PlayerChannel[] = [];

@@ -7,6 +7,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as StoreReview from 'expo-store-review';
 import { Share } from 'react-native';
 
+import { checkLink, webSchemes } from '../../net/links';
 import type { SystemService } from './types';
 
 const wakeTag = 'korvane-player';
@@ -15,8 +16,15 @@ function applicationId(): string {
   return Constants.expoConfig?.android?.package ?? 'app.korvane';
 }
 
+function refuseUnless(url: string, schemes: readonly string[]): void {
+  const link = checkLink(url, schemes);
+  if ('refused' in link) throw new Error(`refused to open a link: ${link.refused}`);
+}
+
 export const system: SystemService = {
   async openUrl(url) {
+    // An intent: or file: address would reach other apps' components: web addresses only.
+    refuseUnless(url, webSchemes);
     await Linking.openURL(url);
   },
   async setOrientations(orientations) {
@@ -43,11 +51,13 @@ export const system: SystemService = {
     const id = applicationId();
     // canOpenURL says false on Android 11+ without a <queries> entry, so just try.
     try {
-      await Linking.openURL(`market://details?id=${id}`);
+      const market = `market://details?id=${encodeURIComponent(id)}`;
+      refuseUnless(market, ['market:']);
+      await Linking.openURL(market);
     } catch {
-      await Linking.openURL(
-        StoreReview.storeUrl() ?? `https://play.google.com/store/apps/details?id=${id}`,
-      );
+      const url = StoreReview.storeUrl() ?? `https://play.google.com/store/apps/details?id=${id}`;
+      refuseUnless(url, webSchemes);
+      await Linking.openURL(url);
     }
   },
 };

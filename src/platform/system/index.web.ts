@@ -1,4 +1,5 @@
 import { buildSettings } from '../../buildSettings';
+import { checkLink } from '../../net/links';
 import type { SystemService } from './types';
 
 // Browsers cannot lock orientation or hide system bars outside full screen, so the requested state
@@ -9,8 +10,15 @@ function mark(name: string, value: string): void {
   document.documentElement.dataset[name] = value;
 }
 
+/** The last guard before the browser: only web addresses leave the app. */
+function refuseUnlessWeb(url: string): void {
+  const link = checkLink(url);
+  if ('refused' in link) throw new Error(`refused to open a link: ${link.refused}`);
+}
+
 export const system: SystemService = {
   async openUrl(url) {
+    refuseUnlessWeb(url);
     const opened = window.open(url, '_blank', 'noopener');
     if (opened === null && !/^https?:/i.test(url)) throw new Error(`Could not launch ${url}`);
   },
@@ -43,6 +51,7 @@ export const system: SystemService = {
   async openStoreReview() {
     const url =
       buildSettings().storeUrl || 'https://play.google.com/store/apps/details?id=app.korvane';
+    refuseUnlessWeb(url);
     mark('storeOpened', url);
     window.open(url, '_blank', 'noopener');
   },
