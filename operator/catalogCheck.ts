@@ -259,6 +259,10 @@ function checkGame(
           // why stays
         }
         fault(`${channel}: the headers item ${shown(item)} ${why}: the row opens nothing`);
+      } else if (opening.problem === 'a stream address that is not https: or http:') {
+        fault(
+          `${channel}: the link ${shown(link ?? '')} is not an absolute http(s) address: the player cannot open it`,
+        );
       } else {
         fault(
           `${channel}: "additional_links" has only ${lists.links.length} items: the row opens nothing`,
