@@ -7,3 +7,15 @@ export function isHttpAddress(text: string): boolean {
     return false;
   }
 }
+
+/** This machine or, seen from the Android emulator, its host: addresses of development only. */
+export function isDevelopmentHost(hostname: string): boolean {
+  return /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.0\.2\.2)$/.test(hostname);
+}
+
+/** What release builds say to a cleartext document address, if anything. */
+export function cleartextAddressWarning(address: string): string | undefined {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' || isDevelopmentHost(url.hostname)) return undefined;
+  return 'an http:// address: release builds refuse to be built with it; publish over https';
+}

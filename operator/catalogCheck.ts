@@ -9,7 +9,7 @@ import {
   textForm,
 } from '../src/screens/gameRecord';
 import type { HeaderMap } from '../src/screens/routes';
-import { isHttpAddress } from './addresses';
+import { cleartextAddressWarning, isHttpAddress } from './addresses';
 import { type CatalogSource, fetchImage } from './catalogSource';
 import { loadDocument, readBody } from './documents';
 import { mapPool } from './pool';
@@ -293,6 +293,8 @@ export async function checkCatalog(
   const leagues = new DocumentFindings('Leagues', source.leagues);
   documents.push(leagues.done());
   if (!source.fromFolder) {
+    const cleartext = cleartextAddressWarning(source.location);
+    if (cleartext) leagues.warning('catalog address', cleartext);
     if (!source.location.endsWith('/')) {
       leagues.error('catalog address', `does not end in "/": the app asks for ${source.leagues}`);
     } else if (!source.location.endsWith('public/')) {

@@ -1,5 +1,5 @@
 import { type AdNetwork, gateNetwork, screenGates } from '../src/screens/gateChoice';
-import { isHttpAddress } from './addresses';
+import { cleartextAddressWarning, isHttpAddress } from './addresses';
 import { admobUnitFinding, maxUnitFinding, type UnitFinding } from './adUnits';
 import { type LoadedDocument, parseJson, readBody } from './documents';
 import { DocumentFindings, type DocumentReport } from './report';
@@ -298,6 +298,8 @@ export function checkConfig(location: string, doc: LoadedDocument | string): Doc
     findings.error('document', `${doc}: ${stops}`);
     return findings.done();
   }
+  const cleartext = doc.fromFile ? undefined : cleartextAddressWarning(location);
+  if (cleartext) findings.warning('address', cleartext);
   const text = readBody(doc, findings, 'document', 'start-up stops');
   if (doc.status !== 200) {
     findings.error('document', `status ${doc.status}: ${stops}`);

@@ -1,6 +1,7 @@
 import { formatByAddress } from '../src/platform/video/streamFormat';
 import type { HeaderMap } from '../src/screens/routes';
 import type { LiveChannel } from './catalogCheck';
+import { isDevelopmentHost } from './addresses';
 import { firstDashSegments } from './dash';
 import { type Answer, fetchAnswer, header, RequestFailed } from './httpGet';
 import { mapPool } from './pool';
@@ -30,7 +31,6 @@ const playlistBytes = 4 * 1024 * 1024;
 const segmentBytes = 256 * 1024;
 
 const ok = (answer: Answer) => answer.status >= 200 && answer.status < 300;
-const developmentHost = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.0\.2\.2)$/;
 
 class StreamProbe {
   readonly findings: DocumentFindings;
@@ -241,7 +241,7 @@ class StreamProbe {
     if (this.cleartext.size) {
       const hosts = [...this.cleartext];
       const message = `cleartext http:// to ${hosts.join(', ')}: release builds refuse it`;
-      if (hosts.every((host) => developmentHost.test(new URL(`http://${host}`).hostname))) {
+      if (hosts.every((host) => isDevelopmentHost(new URL(`http://${host}`).hostname))) {
         this.findings.warning(
           'cleartext',
           `${message} (a development host: plays only in development builds)`,
