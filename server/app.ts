@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { serveGames, serveLeagues } from './catalog';
 import { ConfigOverrides } from './config';
+import { ConsentGeography, type Geography } from './consent';
 import { handleDev, type DevState } from './devControl';
 import { answerJson, type Endpoint, type Fault, FaultBoard } from './faults';
 import {
@@ -30,6 +31,8 @@ export interface RefServerOptions {
   dataDir?: string;
   /** The exported web build. */
   distDir?: string;
+  /** Where the simulated consent platform places viewers (default outside the EEA). */
+  geography?: Geography;
   /** The /dev/* test controls; false answers them 404. On by default. */
   dev?: boolean;
   /** One console line per request; off by default, errors are always printed. */
@@ -91,6 +94,10 @@ const EXACT: Record<string, Handler> = {
   '/public/api/games': documentRoute('games', ({ res, ctx, origin, url }, fault) =>
     serveGames(res, ctx.source, fault, origin, url.searchParams.get('league_id')),
   ),
+  // The consent platform's "where is this viewer" question, for the web build's simulation.
+  '/consent/info': documentRoute('consent', ({ res, ctx }, fault) =>
+    answerJson(res, fault, async () => ({ doc: { geography: ctx.geography.value } })),
+  ),
 };
 
 const answerNotFound: Handler = async ({ res }) => notFound(res);
@@ -150,6 +157,7 @@ export async function createRefServer(options: RefServerOptions = {}): Promise<R
     log: new RequestLog({ headerValues: options.logHeaderValues ?? false }),
     dev: options.dev ?? true,
     push: new PushHub(),
+    geography: new ConsentGeography(options.geography),
   };
 
   const server = createServer((req, res) => {

@@ -3,11 +3,12 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { createRefServer, type RefServer, type RefServerOptions } from './app';
+import { parseGeography } from './consent';
 
 export const DEFAULT_PORT = 8080;
 
 export const FLAGS_USAGE =
-  '[--data DIR] [--no-dev] [--log-requests] [--log-header-values]   (PORT, HOST from env)';
+  '[--data DIR] [--geography EEA|OTHER] [--no-dev] [--log-requests] [--log-header-values]   (PORT, HOST from env)';
 
 /** Unset or empty is the default port; 0 asks for any free one. */
 export function listenPort(value: string | undefined): number {
@@ -36,6 +37,7 @@ export function readServerArgs(
       data: { type: 'string' },
       ...(dist !== undefined && { dist: { type: 'string', default: dist } }),
       dev: { type: 'boolean', default: true },
+      geography: { type: 'string', default: 'OTHER' },
       'log-requests': { type: 'boolean', default: false },
       'log-header-values': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -49,6 +51,7 @@ export function readServerArgs(
     dataDir: typeof values.data === 'string' ? path.resolve(values.data) : undefined,
     ...(distDir && { distDir }),
     dev: values.dev !== false,
+    geography: parseGeography(values.geography),
     logRequests: values['log-requests'] === true,
     logHeaderValues: values['log-header-values'] === true,
   };

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ConfigOverrides } from './config';
+import type { ConsentGeography } from './consent';
 import { refuseDev } from './devGuard';
 import { ENDPOINTS, type FaultBoard, parseFaultsBody } from './faults';
 import { BadRequest, methodNotAllowed, notFound, readJsonBody, sendJson } from './http';
@@ -16,6 +17,7 @@ export interface DevState {
   config: ConfigOverrides;
   log: RequestLog;
   push: PushHub;
+  geography: ConsentGeography;
 }
 
 export function resetDevState(state: DevState): void {
@@ -23,6 +25,7 @@ export function resetDevState(state: DevState): void {
   state.streams.clear();
   state.config.clear();
   state.log.clear();
+  state.geography.reset();
 }
 
 const faultsSnapshot = (state: DevState) => ({
@@ -38,6 +41,9 @@ const ROUTES: Record<string, Partial<Record<'GET' | 'POST', Handler>>> = {
       state.config.merge(await readJsonBody(req));
       return { ok: true };
     },
+  },
+  '/dev/consent': {
+    POST: async (req, state) => ({ geography: state.geography.set(await readJsonBody(req)) }),
   },
   '/dev/reset': {
     POST: async (_req, state) => {

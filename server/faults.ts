@@ -5,8 +5,8 @@ import { z } from 'zod';
 import { BadRequest, HTML_TYPE, JSON_TYPE, errorPage, send } from './http';
 import { isPlainObject, RawNumber, stringify } from './json';
 
-export type Endpoint = 'config' | 'leagues' | 'games';
-export const ENDPOINTS: readonly Endpoint[] = ['config', 'leagues', 'games'];
+export type Endpoint = 'config' | 'leagues' | 'games' | 'consent';
+export const ENDPOINTS: readonly Endpoint[] = ['config', 'leagues', 'games', 'consent'];
 
 const int = (min: number, max: number) => z.number().int().min(min).max(max);
 const plain = <M extends string>(mode: M) => z.object({ mode: z.literal(mode) });
@@ -57,6 +57,7 @@ const SCHEMAS: Record<Endpoint, z.ZodType<Fault>> = {
   config: schemaFor('config'),
   leagues: schemaFor('leagues'),
   games: schemaFor('games'),
+  consent: schemaFor('consent'),
 };
 
 function problem(endpoint: Endpoint, error: z.ZodError): string {
@@ -109,6 +110,7 @@ export class FaultBoard {
       config: this.faults.get('config') ?? null,
       leagues: this.faults.get('leagues') ?? null,
       games: this.faults.get('games') ?? null,
+      consent: this.faults.get('consent') ?? null,
     };
   }
 

@@ -1,10 +1,10 @@
 import { saveDataToStorage } from './constants/const';
 import { log, logError, textOf } from './log';
-import { admob } from './platform/admob';
 import { applovin } from './platform/applovin';
 import { firebase } from './platform/firebase';
 import { notifications } from './platform/notifications';
 import { applyForThisRun, lastCompleteCopy, SettingsStorageError } from './configCopy';
+import { adConsent, gatherAdConsent } from './providers/adConsent';
 import { store } from './platform/store';
 import { backoffCeilingMs, fullJitterMs } from './net/backoff';
 import { readString, SettingTypeError } from './settings';
@@ -59,10 +59,10 @@ const steps: (() => Promise<void> | void)[] = [
   () => undefined,
   () => store.open(),
   loadConfiguration,
+  // Inside the splash, before either network starts: a form on screen holds start-up here.
+  gatherAdConsent,
   startAppLovin,
-  () => {
-    admob.start().catch(logError);
-  },
+  () => adConsent.startMobileAds(),
   async () => {
     const details = await notifications.getLaunchDetails();
     if (details.didLaunchFromNotification) {

@@ -5,6 +5,7 @@ import { askNotificationPermission } from './constants/localNotificationService'
 import { log, logError } from './log';
 import { firebase } from './platform/firebase';
 import { store } from './platform/store';
+import { adConsent, noConsentLine } from './providers/adConsent';
 import { AdsProvider } from './providers/adsProvider';
 import { DataProvider } from './providers/dataProvider';
 import { useRead, useWatch } from './providers/sharedObjects';
@@ -26,11 +27,15 @@ function countLaunch(): void {
 /** What runs right after the first frame: the launch ad, or the 5-second splash. */
 function launchDecision(ads: AdsProvider): void {
   const adsEnabled = isOn('enable_ads');
-  if (adsEnabled && isOn('appOpen')) {
+  if (adsEnabled && !adConsent.adsAllowed) {
+    // As with ads off: no placement, the same 5 seconds.
+    log(noConsentLine);
+  } else if (adsEnabled && isOn('appOpen')) {
     ads.loadAppOpenAd().catch(logError);
     return;
+  } else {
+    log(adsEnabled ? 'ads enabled but appOpen not enabled' : 'ads not enabled');
   }
-  log(adsEnabled ? 'ads enabled but appOpen not enabled' : 'ads not enabled');
   setTimeout(() => ads.changeSplashScreen(), splashDelayMs);
 }
 

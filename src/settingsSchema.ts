@@ -37,6 +37,8 @@ export const localSettings = {
   rateAlready: 'boolean',
   /** The last complete configuration, { storedAt, values }: what an offline start falls back to. */
   configCopy: 'object',
+  /** The outcome of the last ad-consent step, an object checked by its reader (providers/adConsent). */
+  adConsent: 'object',
 } as const satisfies Record<string, SettingType>;
 
 export type RemoteKey = keyof typeof remoteSettings;

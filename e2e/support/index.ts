@@ -173,6 +173,14 @@ export async function setFaults(
   await devPost(server, 'faults', faults);
 }
 
+/** Places the simulated viewer inside the EEA or outside it, for the consent platform's request. */
+export async function setConsentGeography(
+  server: RefServer,
+  geography: 'EEA' | 'OTHER',
+): Promise<void> {
+  await devPost(server, 'consent', { geography });
+}
+
 export async function resetServer(server: RefServer): Promise<void> {
   await devPost(server, 'reset', {});
 }

@@ -31,6 +31,7 @@ describe('flags', () => {
       host: '127.0.0.1',
       dataDir: undefined,
       dev: true,
+      geography: 'OTHER',
       logRequests: false,
       logHeaderValues: false,
     });
@@ -45,6 +46,8 @@ describe('flags', () => {
       'd',
       '--dist',
       'x',
+      '--geography',
+      'eea',
     ];
     expect(readServerArgs(args, { HOST: '0.0.0.0', PORT: '0' }, { dist: 'dist' })).toMatchObject({
       host: '0.0.0.0',
@@ -52,6 +55,7 @@ describe('flags', () => {
       dataDir: path.resolve('d'),
       distDir: path.resolve('x'),
       dev: false,
+      geography: 'EEA',
       logRequests: true,
       logHeaderValues: true,
     });

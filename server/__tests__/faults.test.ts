@@ -200,6 +200,7 @@ describe('fault lifetime', () => {
       leagues: null,
       games: null,
       streams: null,
+      consent: null,
     });
   });
 
@@ -246,6 +247,7 @@ describe('fault lifetime', () => {
       leagues: null,
       games: null,
       streams: null,
+      consent: null,
     });
   });
 });

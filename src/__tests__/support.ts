@@ -3,6 +3,8 @@ import { setLogSink } from '../log';
 import { resetShellForTest } from '../MyApp';
 import { admob } from '../platform/admob/fake';
 import { applovin } from '../platform/applovin/fake';
+import { consent } from '../platform/consent/fake';
+import { adConsent } from '../providers/adConsent';
 import { firebase } from '../platform/firebase/fake';
 import { http } from '../platform/http/fake';
 import { notifications } from '../platform/notifications/fake';
@@ -20,6 +22,8 @@ export function freshApp(): string[] {
   for (const fake of [admob, applovin, firebase, http, notifications, store, system, fakeVideo]) {
     fake.reset();
   }
+  consent.reset();
+  adConsent.resetForTest();
   resetShellForTest();
   overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });
   const lines: string[] = [];

@@ -4,6 +4,7 @@ import type { AppOpenAd, InterstitialAd } from '../platform/admob/types';
 import { applovin } from '../platform/applovin';
 import type { MaxFullScreenListener } from '../platform/applovin/types';
 import { readBool, readOrOff, readString } from '../settings';
+import { adConsent, noConsentLine } from './adConsent';
 import { ChangeNotifier } from './changeNotifier';
 
 /** How long the splash waits for the launch ad to load before the app goes on without it. */
@@ -33,6 +34,10 @@ export class AdsProvider extends ChangeNotifier {
   }
 
   async loadAppOpenAd(): Promise<void> {
+    if (this.noConsent()) {
+      this.releaseSplash();
+      return;
+    }
     const settings = readOrOff(() => ({
       useAdmob: readBool('appStart_adm'),
       unit: readString('appStartAd_unit'),
@@ -55,7 +60,7 @@ export class AdsProvider extends ChangeNotifier {
   }
 
   showAdmobInterstitialAd(): void {
-    if (this.fullScreenBusy()) return;
+    if (this.noConsent() || this.fullScreenBusy()) return;
     const unit = readOrOff(() => readString('admInter_adUnit'));
     if (unit === undefined) return;
     admob
@@ -74,7 +79,7 @@ export class AdsProvider extends ChangeNotifier {
   }
 
   initializeInterstitialAds(): void {
-    if (this.fullScreenBusy()) return;
+    if (this.noConsent() || this.fullScreenBusy()) return;
     log('loading appLovin ad');
     const unit = readOrOff(() => readString('appInter_adUnit'));
     if (unit === undefined) return;
@@ -190,6 +195,12 @@ export class AdsProvider extends ChangeNotifier {
       onAdDisplayFailed: over,
       onAdHidden: over,
     };
+  }
+
+  private noConsent(): boolean {
+    if (adConsent.adsAllowed) return false;
+    log(noConsentLine);
+    return true;
   }
 
   private fullScreenBusy(): boolean {

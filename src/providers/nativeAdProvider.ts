@@ -2,6 +2,7 @@ import { log, textOf } from '../log';
 import { admob } from '../platform/admob';
 import type { NativeAd } from '../platform/admob/types';
 import { readOrOff, readString } from '../settings';
+import { adConsent, noConsentLine } from './adConsent';
 import { ChangeNotifier } from './changeNotifier';
 
 /** Holds the one native ad under the leagues list. */
@@ -11,6 +12,10 @@ export class NativeAdProvider extends ChangeNotifier {
   nativeAdLoaded = false;
 
   async loadNativeAd(): Promise<void> {
+    if (!adConsent.adsAllowed) {
+      log(noConsentLine);
+      return;
+    }
     // A bad unit switches the slot off; the leagues screen goes on.
     const unit = readOrOff(() => {
       const adUnit = readString('native_adUnit');

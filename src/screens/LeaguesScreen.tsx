@@ -19,6 +19,7 @@ import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
 import { checkInterAds } from './interstitialGate';
 import { NativeAdSlot } from './NativeAdSlot';
+import { PrivacyAction } from './PrivacyAction';
 import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
 import { leagueId, textOrEmpty } from './gameRecord';
 import type { RootStackParamList } from './routes';
@@ -54,7 +55,12 @@ export function LeaguesScreen() {
       headerShown: true,
       title: 'Leagues',
       headerTitleStyle: { fontSize: sp(15) },
-      headerRight: () => <RateUsAction />,
+      headerRight: () => (
+        <View style={styles.actions}>
+          <PrivacyAction />
+          <RateUsAction />
+        </View>
+      ),
     });
   }, [navigation, sp]);
 
@@ -201,6 +207,7 @@ const rowChrome = 18;
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   content: { flexGrow: 1 },
   footer: { flexGrow: 1, justifyContent: 'flex-end' },
   header: { alignItems: 'center', justifyContent: 'center' },

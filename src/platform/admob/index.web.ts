@@ -2,6 +2,7 @@ import { adMobError, adText } from './errors';
 import { SimulatedNativeAdCard } from './SimulatedNativeAdCard';
 import {
   fullScreenAdShowing,
+  logSimulatedRequest,
   showFullScreenOverlay,
   simulatedOutcome,
   type SimulatedOutcome,
@@ -66,7 +67,13 @@ class SimulatedFullScreenAd implements AppOpenAd {
   }
 }
 
-function simulateLoad<Ad>(adUnitId: string, make: () => Ad, callbacks: LoadCallbacks<Ad>): void {
+function simulateLoad<Ad>(
+  format: string,
+  adUnitId: string,
+  make: () => Ad,
+  callbacks: LoadCallbacks<Ad>,
+): void {
+  logSimulatedRequest('AdMob', format, adUnitId);
   const outcome = simulatedOutcome(adUnitId);
   setTimeout(() => {
     if (outcome.loads) callbacks.onAdLoaded(make());
@@ -81,6 +88,7 @@ export const admob: AdMobService = {
 
   async loadAppOpenAd(adUnitId, _request, callbacks) {
     simulateLoad<AppOpenAd>(
+      'app open',
       adUnitId,
       () => new SimulatedFullScreenAd('AppOpenAd', 'app open', adUnitId),
       callbacks,
@@ -89,6 +97,7 @@ export const admob: AdMobService = {
 
   async loadInterstitialAd(adUnitId, _request, callbacks) {
     simulateLoad<InterstitialAd>(
+      'interstitial',
       adUnitId,
       () => new SimulatedFullScreenAd('InterstitialAd', 'interstitial', adUnitId),
       callbacks,
@@ -102,6 +111,7 @@ export const admob: AdMobService = {
       factoryId,
       typeName: 'NativeAd',
       async load() {
+        logSimulatedRequest('AdMob', 'native', adUnitId);
         const outcome = simulatedOutcome(adUnitId);
         setTimeout(() => {
           if (disposed) return;

@@ -23,6 +23,11 @@ export function simulatedOutcome(adUnitId: string): SimulatedOutcome {
   }
 }
 
+/** The SDKs log each ad request; the simulation does too, so tests can see when ads were asked for. */
+export function logSimulatedRequest(network: string, format: string, adUnitId: string): void {
+  console.info(`[ad simulation] ${network} ${format} ad requested: ${adUnitId}`);
+}
+
 const overlayAttribute = 'data-korvane-test-ad';
 
 export function fullScreenAdShowing(): boolean {

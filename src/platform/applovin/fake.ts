@@ -5,6 +5,7 @@ import type {
   MaxError,
   MaxFullScreenAds,
   MaxFullScreenListener,
+  MaxPrivacy,
 } from './types';
 
 /** One format of the fake: records its calls and fires events at the listener registered last. */
@@ -20,6 +21,8 @@ export interface FakeMaxFormat extends MaxFullScreenAds {
 
 export interface FakeAppLovin extends AppLovinService {
   sdkKeys: string[];
+  /** Every privacy call in order. */
+  privacy: MaxPrivacy[];
   failInitialize?: Error;
   /** Every ad call of both formats in order, as "format.name:argument". */
   calls: string[];
@@ -61,6 +64,10 @@ function fakeFormat(name: string, format: string, calls: () => string[]): FakeMa
 export const applovin: FakeAppLovin = {
   sdkKeys: [],
   calls: [],
+  privacy: [],
+  setPrivacy(privacy) {
+    this.privacy.push(privacy);
+  },
   async initialize(sdkKey) {
     this.sdkKeys.push(sdkKey);
     if (this.failInitialize) throw this.failInitialize;
@@ -71,6 +78,7 @@ export const applovin: FakeAppLovin = {
   interstitial: fakeFormat('interstitial', 'INTER', () => applovin.calls),
   reset() {
     this.sdkKeys = [];
+    this.privacy = [];
     this.failInitialize = undefined;
     this.calls = [];
     this.appOpen.listener = undefined;

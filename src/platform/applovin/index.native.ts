@@ -3,6 +3,7 @@ import AppLovinMAX, {
   type AdInfo,
   AppOpenAd,
   InterstitialAd,
+  Privacy,
 } from 'react-native-applovin-max';
 
 import { maxAd, maxError } from './maxObjects';
@@ -39,6 +40,10 @@ function bind(sdk: SdkFormat): MaxFullScreenAds {
 }
 
 export const applovin: AppLovinService = {
+  setPrivacy({ hasUserConsent, doNotSell }) {
+    Privacy.setHasUserConsent(hasUserConsent);
+    if (doNotSell !== undefined) Privacy.setDoNotSell(doNotSell);
+  },
   async initialize(sdkKey) {
     // The native module marks itself initialised before it looks at the key, so an empty key would
     // make every later call resolve without starting the SDK: refuse it before it gets there.

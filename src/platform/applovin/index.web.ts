@@ -1,5 +1,10 @@
 // The MAX package loads a native-only module, so the browser build simulates the network instead.
-import { fullScreenAdShowing, showFullScreenOverlay, simulatedOutcome } from '../admob/simulation';
+import {
+  fullScreenAdShowing,
+  logSimulatedRequest,
+  showFullScreenOverlay,
+  simulatedOutcome,
+} from '../admob/simulation';
 import { maxAd, maxError, maxErrorCodes } from './maxObjects';
 import type { AppLovinService, MaxAd, MaxFullScreenAds, MaxFullScreenListener } from './types';
 
@@ -9,6 +14,7 @@ function simulate(format: string, label: string): MaxFullScreenAds {
   const ready = new Map<string, MaxAd>();
   return {
     loadAd(adUnitId) {
+      logSimulatedRequest('AppLovin MAX', label, adUnitId);
       const outcome = simulatedOutcome(adUnitId);
       setTimeout(() => {
         if (outcome.loads) {
@@ -54,6 +60,8 @@ function simulate(format: string, label: string): MaxFullScreenAds {
 
 // Simulated network: the SDK start answers on the next tick, as a warm native start would.
 export const applovin: AppLovinService = {
+  // The simulated network serves test ads alike whatever the viewer chose.
+  setPrivacy() {},
   async initialize(sdkKey) {
     if (!sdkKey) throw new Error('AppLovin SDK key is empty');
     await new Promise((resolve) => setTimeout(resolve, 0));

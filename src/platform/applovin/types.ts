@@ -31,7 +31,15 @@ export interface MaxFullScreenAds {
   setListener(listener: MaxFullScreenListener): void;
 }
 
+/** What MAX is told about the viewer's privacy choices; doNotSell only where a US state opt-out applies. */
+export interface MaxPrivacy {
+  hasUserConsent: boolean;
+  doNotSell?: boolean;
+}
+
 export interface AppLovinService {
+  /** Set before initialize; later calls update the SDK's state. */
+  setPrivacy(privacy: MaxPrivacy): void;
   /** Starts the SDK; resolves when it has finished initialising. */
   initialize(sdkKey: string): Promise<void>;
   appOpen: MaxFullScreenAds;
