@@ -1,7 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { BodyDecodeError, charsetOf, decodeBytes } from '../src/net/bodyText';
+import {
+  BodyDecodeError,
+  bodyText,
+  charsetOf,
+  decodeBytes,
+  isJsonWithoutCharset,
+} from '../src/net/bodyText';
 import { fetchAnswer, header, RequestFailed } from './httpGet';
 import type { DocumentFindings } from './report';
 
@@ -100,10 +106,13 @@ export function readBody(
 ): string | undefined {
   const declared = declaredCharset(doc.contentType);
   const charset = charsetOf(doc.contentType);
+  // JSON without a charset: UTF-8, or ISO-8859-1 when the bytes are not UTF-8, as the app reads it.
+  const jsonDefault = isJsonWithoutCharset(doc.contentType);
+  const readAs = jsonDefault ? 'UTF-8 (ISO-8859-1 when not valid UTF-8)' : label[charset];
   findings.line(
     doc.fromFile
-      ? `file, checked as served with Content-Type "${publishedJsonType}": read as ${label[charset]}`
-      : `${doc.status}, Content-Type ${doc.contentType === null ? 'none' : `"${doc.contentType}"`}: read as ${label[charset]}`,
+      ? `file, checked as served with Content-Type "${publishedJsonType}": read as ${readAs}`
+      : `${doc.status}, Content-Type ${doc.contentType === null ? 'none' : `"${doc.contentType}"`}: read as ${readAs}`,
   );
   if (!doc.fromFile) {
     const uncached =
@@ -117,6 +126,9 @@ export function readBody(
         'no Access-Control-Allow-Origin header: the web build, served from another origin, cannot read it',
       );
     }
+  }
+  if (jsonDefault) {
+    return bodyText({ status: doc.status, body: doc.body, contentType: doc.contentType });
   }
   let text: string;
   try {

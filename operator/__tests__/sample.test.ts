@@ -97,13 +97,6 @@ describe("the reference server's sample", () => {
     ],
     ['a JSON array', { config: { mode: 'array' } }, 'Configuration', 'error', /not an object/],
     [
-      'no charset',
-      { leagues: { mode: 'latin1' } },
-      'Leagues',
-      'warning',
-      /"Ligue Élite" arrives as "Ligue Ã\\u0089lite"/,
-    ],
-    [
       'no "response"',
       { games: { mode: 'noResponse' } },
       'Games of league 1',
@@ -118,6 +111,15 @@ describe("the reference server's sample", () => {
     });
     const found = documentOf(report, title).findings.filter((f) => f.level === level);
     expect(found).toEqual([expect.objectContaining({ message: expect.stringMatching(message) })]);
+  });
+
+  it('reads JSON without a charset as UTF-8, as the app does, with no finding', async () => {
+    await setFaults({ leagues: { mode: 'latin1' } });
+    const report = await runChecks({
+      config: `${server.url}/config.json`,
+      catalog: `${server.url}/public/`,
+    });
+    expect(documentOf(report, 'Leagues').findings).toEqual([]);
   });
 
   it('exits 0 and prints JSON with --json', async () => {

@@ -99,13 +99,13 @@ describe('DataProvider', () => {
     expect(lines.at(-1)).toBe('1');
   });
 
-  it('reads a body without charset as ISO-8859-1 and fails on one invalid in its charset', async () => {
+  it('reads JSON without charset as UTF-8 and fails on a body invalid in its named charset', async () => {
     http.route(
       leaguesUrl,
       textResponse(envelope({ name: 'Ligue Élite' }), 200, 'application/json'),
     );
     const { data } = await settledProvider();
-    expect(data.leagues[0].name).toBe('Ligue Ã\u0089lite');
+    expect(data.leagues[0].name).toBe('Ligue Élite');
     http.route(leaguesUrl, {
       status: 200,
       body: new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]),

@@ -1,7 +1,7 @@
 import { configKeys, fetchFailedMessage, saveDataToStorage } from '../constants/const';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
-import { charsetOf, decodeBytes } from '../net/bodyText';
+import { bodyText, charsetOf, decodeBytes } from '../net/bodyText';
 import { configUrl, freshApp, sampleConfig } from './support';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -19,8 +19,25 @@ describe('body decoding by the Content-Type charset', () => {
     expect(charsetOf(contentType)).toBe(charset);
   });
 
-  it('reads UTF-8 é as Ã© when no charset is named', () => {
-    expect(decodeBytes(bytes(0xc3, 0xa9), charsetOf('application/json'))).toBe('Ã©');
+  const body = (contentType: string | null, ...values: number[]) =>
+    bodyText({ status: 200, body: bytes(...values), contentType });
+
+  it.each([
+    ['application/json', [0x4c, 0xc3, 0xa9], 'Lé'],
+    ['application/json', [0x4c, 0xe9], 'Lé'],
+    ['Application/JSON ', [0x4c, 0xc3, 0xa9], 'Lé'],
+    ['application/problem+json', [0x4c, 0xc3, 0xa9], 'Lé'],
+    ['application/vnd.korvane.catalog+json', [0x4c, 0xe9], 'Lé'],
+    ['application/json; charset=iso-8859-1', [0x4c, 0xc3, 0xa9], 'LÃ©'],
+    ['application/json; charset=windows-1252', [0x4c, 0xc3, 0xa9], 'LÃ©'],
+    ['text/plain', [0x4c, 0xc3, 0xa9], 'LÃ©'],
+    [null, [0x4c, 0xc3, 0xa9], 'LÃ©'],
+  ])('%j with bytes %j reads as %j', (contentType, values, text) => {
+    expect(body(contentType, ...values)).toBe(text);
+  });
+
+  it('keeps the strict rule for an explicit UTF-8 charset', () => {
+    expect(() => body('application/json; charset=utf-8', 0x4c, 0xe9)).toThrow(/not valid UTF-8/);
   });
 
   it.each([

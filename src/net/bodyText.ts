@@ -60,6 +60,29 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   return text;
 }
 
+/** application/json or a *+json type with no charset parameter at all. */
+export function isJsonWithoutCharset(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const [type, ...params] = contentType.split(';');
+  const mediaType = type.trim().toLowerCase();
+  if (mediaType !== 'application/json' && !/^[\w!#$&^.+-]+\/[\w!#$&^.+-]+\+json$/.test(mediaType)) {
+    return false;
+  }
+  return !params.some((param) => param.split('=')[0].trim().toLowerCase() === 'charset');
+}
+
+/**
+ * The body as text by the Content-Type's charset, strictly. JSON with no charset is UTF-8 as
+ * RFC 8259 says (the type defines no charset parameter); an operator whose bytes are not valid
+ * UTF-8 is read as ISO-8859-1, which every byte sequence is.
+ */
 export function bodyText(response: HttpResponse): string {
+  if (isJsonWithoutCharset(response.contentType)) {
+    try {
+      return decodeBytes(response.body, 'utf-8');
+    } catch {
+      return decodeBytes(response.body, 'iso-8859-1');
+    }
+  }
   return decodeBytes(response.body, charsetOf(response.contentType));
 }
