@@ -11,6 +11,7 @@ const failureTexts: Record<StreamFailureKind, { text: string; retry: boolean }> 
   // A broadcast that stops may start again.
   ended: { text: labels.broadcastEnded, retry: true },
   headerNotSendable: { text: labels.headerNotSendable, retry: false },
+  cleartext: { text: labels.cleartextRefused, retry: false },
 };
 
 export function failureText(failure: StreamFailure): string {

@@ -5,6 +5,7 @@ export const labels = {
   formatUnsupported: "This stream's format can't be played on this device",
   broadcastEnded: 'The broadcast has ended',
   headerNotSendable: 'This channel needs a header the browser cannot send',
+  cleartextRefused: 'This stream uses plain http, which this build does not allow',
   audioOnly: 'Audio only',
   channel: 'Channel',
   retry: 'Retry',

@@ -1,14 +1,20 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import Video, {
-  type OnLoadData,
   type OnVideoErrorData,
   type ReactVideoSource,
-  type SelectedTrack,
-  type SelectedVideoTrack,
-  SelectedTrackType,
-  SelectedVideoTrackType,
   type VideoRef,
 } from 'react-native-video';
+
+import {
+  audioSelection,
+  type LibraryNamedTrack,
+  type LibraryVideoTrack,
+  namedChoices,
+  textSelection,
+  videoChoices,
+  videoSelection,
+} from './nativeTracks';
 
 import { formatByAddress, streamFormat, type StreamFormat } from './streamFormat';
 import {
@@ -18,8 +24,6 @@ import {
   type StreamTracks,
   type StreamViewHandle,
   type StreamViewProps,
-  type TextSelection,
-  type VideoSelection,
 } from './types';
 
 /**
@@ -83,48 +87,33 @@ export function isBehindLiveWindow(e: OnVideoErrorData): boolean {
 // ExoPlayer's decoder and format errors (4001–4005): this device cannot decode the stream.
 const formatCodes = new Set(['24001', '24002', '24003', '24004', '24005']);
 
+// ExoPlayer's ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED (2007): the build's network security refuses http.
+const cleartextCode = '22007';
+
 export function failureOf(e: OnVideoErrorData): StreamFailure {
   const { errorString, errorException, errorCode } = e.error;
   const message = errorString ?? errorException ?? `playback error ${errorCode ?? 'unknown'}`;
+  if (String(errorCode) === cleartextCode || /CLEARTEXT/.test(errorString ?? '')) {
+    return { kind: 'cleartext', message };
+  }
   const format = formatCodes.has(String(errorCode)) || /DECOD|FORMAT_/.test(errorString ?? '');
   return { kind: format ? 'format' : 'failed', message };
 }
 
-type LibraryTrack = { index: number; title?: string; language?: string };
+type LibraryLists = {
+  video: LibraryVideoTrack[];
+  audio: LibraryNamedTrack[];
+  text: LibraryNamedTrack[];
+};
 
-const videoTracksOf = (tracks: OnLoadData['videoTracks']): StreamTracks['video'] =>
-  tracks.map((t) => ({
-    id: t.index,
-    label: t.height ? `${t.height}p` : `Track ${t.index + 1}`,
-    height: t.height ?? 0,
-    bitrate: t.bitrate ?? 0,
-  }));
+const noLists: LibraryLists = { video: [], audio: [], text: [] };
 
-const namedTracksOf = (tracks: LibraryTrack[]) =>
-  tracks.map((t) => ({
-    id: t.index,
-    label: t.title || t.language || `Track ${t.index + 1}`,
-    language: t.language ?? '',
-  }));
-
-export function tracksOf(data: OnLoadData): StreamTracks {
+export function tracksOf(lists: LibraryLists): StreamTracks {
   return {
-    video: videoTracksOf(data.videoTracks),
-    audio: namedTracksOf(data.audioTracks),
-    text: namedTracksOf(data.textTracks),
+    video: videoChoices(lists.video),
+    audio: namedChoices(lists.audio),
+    text: namedChoices(lists.text),
   };
-}
-
-function videoTrack(selection: VideoSelection): SelectedVideoTrack {
-  return selection === 'auto'
-    ? { type: SelectedVideoTrackType.AUTO }
-    : { type: SelectedVideoTrackType.INDEX, value: selection };
-}
-
-function textTrack(selection: TextSelection): SelectedTrack {
-  return selection === 'none'
-    ? { type: SelectedTrackType.DISABLED }
-    : { type: SelectedTrackType.INDEX, value: selection };
 }
 
 export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
@@ -138,10 +127,13 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
     const [generation, setGeneration] = useState(0);
     const nativeSrc = useMemo(() => nativeSource(source, format), [source, format]);
     // The library also reports each list on its own when it changes after loading.
-    const lists = useRef<StreamTracks>({ video: [], audio: [], text: [] });
-    const report = (change: Partial<StreamTracks>) => {
+    // The lists as the library numbers them: choices are positions in them.
+    const lists = useRef<LibraryLists>(noLists);
+    const [shown, setShown] = useState<LibraryLists>(noLists);
+    const report = (change: Partial<LibraryLists>) => {
       lists.current = { ...lists.current, ...change };
-      props.onReady?.(lists.current);
+      setShown(lists.current);
+      props.onReady?.(tracksOf(lists.current));
     };
 
     useImperativeHandle(ref, () => ({
@@ -175,13 +167,9 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         muted={props.muted}
         rate={props.rate}
         resizeMode={props.resizeMode}
-        selectedVideoTrack={videoTrack(props.selectedVideo)}
-        selectedAudioTrack={
-          props.selectedAudio === undefined
-            ? undefined
-            : { type: SelectedTrackType.INDEX, value: props.selectedAudio }
-        }
-        selectedTextTrack={textTrack(props.selectedText)}
+        selectedVideoTrack={videoSelection(props.selectedVideo, shown.video)}
+        selectedAudioTrack={audioSelection(props.selectedAudio, shown.audio)}
+        selectedTextTrack={textSelection(props.selectedText, shown.text)}
         controls={false}
         showNotificationControls={false}
         playInBackground={false}
@@ -190,15 +178,15 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         repeat={false}
         progressUpdateInterval={250}
         onLoad={(data) => {
-          report(tracksOf(data));
+          report({ video: data.videoTracks, audio: data.audioTracks, text: data.textTracks });
           const { width, height } = data.naturalSize;
           props.onAudioOnly?.(width === 0 && height === 0 && data.audioTracks.length > 0);
         }}
         // A live stream comes to its end only when the broadcast is over.
         onEnd={() => onError?.({ kind: 'ended', message: 'The stream ended' })}
-        onVideoTracks={(e) => report({ video: videoTracksOf(e.videoTracks) })}
-        onAudioTracks={(e) => report({ audio: namedTracksOf(e.audioTracks) })}
-        onTextTracks={(e) => report({ text: namedTracksOf(e.textTracks) })}
+        onVideoTracks={(e) => report({ video: e.videoTracks })}
+        onAudioTracks={(e) => report({ audio: e.audioTracks })}
+        onTextTracks={(e) => report({ text: e.textTracks })}
         onReadyForDisplay={() => props.onPlaying?.()}
         onPlaybackStateChanged={(e) => {
           if (e.isPlaying) {
@@ -221,7 +209,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
   },
 );
 
-/** PiP on Android needs the activity declared for it; this app does not. */
+/** Android 8 (API 26) brought picture-in-picture; the launcher activity declares it. */
 export function canUsePictureInPicture(): boolean {
-  return false;
+  return Platform.OS === 'android' && Number(Platform.Version) >= 26;
 }

@@ -16,9 +16,10 @@ export type StreamTracks = { video: VideoTrack[]; audio: AudioTrack[]; text: Tex
  * - failed: it could not be opened or kept going (network, server, anything else);
  * - format: this device cannot decode the stream (codec, container);
  * - ended: the live broadcast is over;
- * - headerNotSendable: the channel needs a header this platform cannot send (the web).
+ * - headerNotSendable: the channel needs a header this platform cannot send (the web);
+ * - cleartext: a plain-http stream in a build that does not allow cleartext traffic (Android).
  */
-export type StreamFailureKind = 'failed' | 'format' | 'ended' | 'headerNotSendable';
+export type StreamFailureKind = 'failed' | 'format' | 'ended' | 'headerNotSendable' | 'cleartext';
 
 export type StreamFailure = {
   kind: StreamFailureKind;

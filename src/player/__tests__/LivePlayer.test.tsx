@@ -227,6 +227,11 @@ describe('what the viewer is told', () => {
       'This channel needs a header the browser cannot send (Referer, User-Agent)',
       false,
     ],
+    [
+      { kind: 'cleartext', message: 'x' },
+      'This stream uses plain http, which this build does not allow',
+      false,
+    ],
   ])('%j: %s, Retry %s', (failure, text, retry) => {
     render(<LivePlayer channels={one} />);
     fire((p) => p.onError?.(failure));

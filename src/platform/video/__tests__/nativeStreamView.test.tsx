@@ -26,8 +26,14 @@ jest.mock('react-native-video', () => {
   return {
     __esModule: true,
     default: Video,
-    SelectedTrackType: { INDEX: 'index', DISABLED: 'disabled', SYSTEM: 'system' },
-    SelectedVideoTrackType: { AUTO: 'auto', INDEX: 'index' },
+    SelectedTrackType: {
+      INDEX: 'index',
+      DISABLED: 'disabled',
+      SYSTEM: 'system',
+      LANGUAGE: 'language',
+      TITLE: 'title',
+    },
+    SelectedVideoTrackType: { AUTO: 'auto', INDEX: 'index', RESOLUTION: 'resolution' },
   };
 });
 
@@ -120,22 +126,7 @@ describe('what the library is handed', () => {
       { selectedVideo: 'auto' },
       { selectedVideoTrack: { type: VideoTrack.AUTO } },
     ],
-    [
-      'a chosen quality',
-      { selectedVideo: 2 },
-      { selectedVideoTrack: { type: VideoTrack.INDEX, value: 2 } },
-    ],
     ['subtitles off', { selectedText: 'none' }, { selectedTextTrack: { type: Track.DISABLED } }],
-    [
-      'a subtitle track',
-      { selectedText: 1 },
-      { selectedTextTrack: { type: Track.INDEX, value: 1 } },
-    ],
-    [
-      'an audio track',
-      { selectedAudio: 0 },
-      { selectedAudioTrack: { type: Track.INDEX, value: 0 } },
-    ],
     [
       'the stream’s own audio choice',
       { selectedAudio: undefined },
@@ -144,6 +135,33 @@ describe('what the library is handed', () => {
   ])('%s is handed over as the library’s track selection', (_, selection, expected) => {
     render(view({ url: 'https://a.example/x.m3u8', headers: {} }, selection));
     expect(lastVideo()).toMatchObject(expected);
+  });
+
+  test('choices from the reported lists are handed over in the library’s numbering', () => {
+    const source = { url: 'https://a.example/x.m3u8', headers: {} };
+    const { rerender } = render(view(source));
+    act(() =>
+      lastVideo().onLoad?.({
+        currentTime: 0,
+        duration: 0,
+        naturalSize: { width: 1280, height: 720, orientation: 'landscape' },
+        videoTracks: [
+          { index: 0, height: 360 },
+          { index: 1, height: 720 },
+        ],
+        audioTracks: [
+          { index: 0, language: 'en' },
+          { index: 1, language: 'es' },
+        ],
+        textTracks: [{ index: 0, title: 'English', language: 'en' }],
+      }),
+    );
+    rerender(view(source, { selectedVideo: 1, selectedAudio: 1, selectedText: 0 }));
+    expect(lastVideo()).toMatchObject({
+      selectedVideoTrack: { type: VideoTrack.INDEX, value: 1 },
+      selectedAudioTrack: { type: Track.INDEX, value: 1 },
+      selectedTextTrack: { type: Track.LANGUAGE, value: 'en' },
+    });
   });
 
   test('the tracks the library reports come back as the stream lists', () => {
@@ -217,6 +235,19 @@ describe('errors', () => {
       kind: 'failed',
       message: unreachable.error.errorString,
     });
+  });
+
+  test('a plain-http stream refused by the build is told apart from other failures', () => {
+    const onError = jest.fn();
+    render(view({ url: 'http://a.example/x.m3u8', headers: {} }, { onError }));
+    const refused = {
+      error: {
+        errorString: 'ExoPlaybackException: ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED',
+        errorCode: '22007',
+      },
+    };
+    act(() => lastVideo().onError?.(refused));
+    expect(onError).toHaveBeenCalledWith({ kind: 'cleartext', message: refused.error.errorString });
   });
 
   test('the jump to the live edge after that error is the library’s own; otherwise the player is reopened', () => {
