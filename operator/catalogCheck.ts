@@ -91,12 +91,20 @@ class ImageUses {
 }
 
 /** The "response" list as the app reads it, or undefined after an error finding. */
+interface ListedRecord {
+  record: CatalogRecord;
+  /** Its place in the document ("league 3 (id 7)"), which is what the operator edits. */
+  subject: string;
+}
+
+/** The "response" list as the app reads it, or undefined after an error finding. */
 async function readList(
   location: string,
   findings: DocumentFindings,
+  noun: string,
   onFailure: string,
   timeoutMs: number,
-): Promise<{ records: CatalogRecord[]; raw: unknown[] } | undefined> {
+): Promise<{ records: ListedRecord[]; total: number } | undefined> {
   const doc = await loadDocument(location, timeoutMs);
   if (typeof doc === 'string') {
     findings.error('answer', `${doc}: ${onFailure}`);
@@ -108,45 +116,30 @@ async function readList(
     return undefined;
   }
   if (text === undefined) return undefined;
+  const skipped = new Set<number>();
   let records: CatalogRecord[];
   try {
-    records = responseList(text);
+    records = responseList(text, (index) => skipped.add(index));
   } catch (error) {
     findings.error('envelope', `${(error as Error).message}: ${onFailure}`);
     return undefined;
   }
-  const raw = (JSON.parse(text) as { response: unknown[] }).response;
-  return { records, raw };
-}
-
-/** Records that are not objects: skipped if the app's reader drops them, else the screen fails. */
-function objectRecords(
-  list: { records: CatalogRecord[]; raw: unknown[] },
-  findings: DocumentFindings,
-  noun: string,
-): { record: CatalogRecord; subject: string }[] {
-  const dropped = list.records.length < list.raw.length;
-  const out: { record: CatalogRecord; subject: string }[] = [];
-  list.raw.forEach((value, i) => {
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const record = value as CatalogRecord;
-      const id = record.id;
-      out.push({
-        record,
-        subject: `${noun} ${i + 1}${typeof id === 'number' ? ` (id ${id})` : ''}`,
-      });
+  const raw = (JSON.parse(text) as { response: Json[] }).response;
+  const listed: ListedRecord[] = [];
+  let next = 0;
+  raw.forEach((value, i) => {
+    if (skipped.has(i)) {
+      findings.warning(`${noun} ${i + 1}`, `${shown(value)} is not a record: the app skips it`);
       return;
     }
-    const what = `${noun} ${i + 1}`;
-    if (dropped)
-      findings.warning(what, `${shown(value as Json)} is not a record: the app skips it`);
-    else
-      findings.error(
-        what,
-        `${shown(value as Json)} is not a record: the screen fails when it reaches it`,
-      );
+    const record = records[next++];
+    const id = record.id;
+    listed.push({
+      record,
+      subject: `${noun} ${i + 1}${typeof id === 'number' ? ` (id ${id})` : ''}`,
+    });
   });
-  return out;
+  return { records: listed, total: raw.length };
 }
 
 function checkHeaders(
@@ -307,14 +300,15 @@ export async function checkCatalog(
   const list = await readList(
     source.leagues,
     leagues,
-    'the leagues screen keeps its loading indicator',
+    'league',
+    'the leagues screen has nothing to show ("Can\'t load the list", with Retry)',
     timeoutMs,
   );
   if (!list) return { documents, liveChannels };
-  const records = objectRecords(list, leagues, 'league');
-  leagues.line(`${list.raw.length} league records`);
-  if (list.raw.length === 0)
-    leagues.warning('response', 'no leagues: the leagues screen keeps its loading indicator');
+  const records = list.records;
+  leagues.line(`${list.total} league records`);
+  if (list.total === 0)
+    leagues.warning('response', 'no leagues: the leagues screen says "No leagues right now"');
 
   const ids: number[] = [];
   for (const { record, subject } of records) {
@@ -339,19 +333,20 @@ export async function checkCatalog(
     const answer = await readList(
       source.games(id),
       games,
-      'the games screen keeps its loading indicator',
+      'game',
+      'the games screen has nothing to show ("Can\'t load the list", with Retry)',
       timeoutMs,
     );
     if (answer) {
-      const gameRecords = objectRecords(answer, games, 'game');
+      const gameRecords = answer.records;
       let live = 0;
       for (const { record, subject } of gameRecords) {
         if (isLive(record.is_live)) live++;
         checkGame(record, subject, games, images, liveChannels, `league ${id}`);
       }
-      games.line(`${answer.raw.length} game records, ${live} live`);
-      if (answer.raw.length === 0)
-        games.warning('response', 'no games: the games screen keeps its loading indicator');
+      games.line(`${answer.total} game records, ${live} live`);
+      if (answer.total === 0)
+        games.warning('response', 'no games: the games screen says "No games right now"');
     }
     return games.done();
   });

@@ -293,23 +293,25 @@ function checkUnknownKeys(document: Record<string, unknown>, findings: DocumentF
 /** The configuration document: transport, charset, the 22 keys and how the app will behave. */
 export function checkConfig(location: string, doc: LoadedDocument | string): DocumentReport {
   const findings = new DocumentFindings('Configuration', location);
-  const stops = 'start-up stops with "Failed to fetch data from the web"';
+  // After its retries the app starts with the last complete copy it kept, if it has one.
+  const stops =
+    'start-up stops with "Failed to fetch data from the web" (a device that kept an earlier complete configuration starts with that)';
   if (typeof doc === 'string') {
     findings.error('document', `${doc}: ${stops}`);
     return findings.done();
   }
   const cleartext = doc.fromFile ? undefined : cleartextAddressWarning(location);
   if (cleartext) findings.warning('address', cleartext);
-  const text = readBody(doc, findings, 'document', 'start-up stops');
+  const text = readBody(doc, findings, 'document', stops);
   if (doc.status !== 200) {
     findings.error('document', `status ${doc.status}: ${stops}`);
     return findings.done();
   }
   if (text === undefined) return findings.done();
-  const document = parseJson(text, findings, 'document', 'start-up stops');
+  const document = parseJson(text, findings, 'document', stops);
   if (document === undefined) return findings.done();
   if (document === null || typeof document !== 'object' || Array.isArray(document)) {
-    findings.error('document', `a JSON ${kindOf(document)}, not an object: start-up stops`);
+    findings.error('document', `a JSON ${kindOf(document)}, not an object: ${stops}`);
     return findings.done();
   }
   const record = document as Record<string, unknown>;

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { responseList } from '../../src/net/catalogAnswer';
 import { main, runChecks } from '../check';
 import type { Report } from '../report';
 import { allFindings, liveGame as live, writeFolder } from './support';
@@ -29,9 +28,6 @@ const goodConfig = {
   in_review: false,
 };
 
-// A null record is skipped if the app's reader drops it; otherwise the leagues screen fails on it.
-const nullRecordLevel = responseList('{"response":[null]}').length === 0 ? 'warning' : 'error';
-
 /** Each planted fault: where it is reported, how, and a piece of the message naming it. */
 const planted: [string, 'error' | 'warning', string, RegExp][] = [
   ['Configuration', 'error', 'screen2', /"true" is string, the app reads boolean/],
@@ -42,7 +38,7 @@ const planted: [string, 'error' | 'warning', string, RegExp][] = [
   ['Configuration', 'error', 'screen3_adm', /missing/],
   ['Leagues', 'error', 'league 2', /"id" "2" is not an integer/],
   ['Leagues', 'warning', 'league 3 (id 3)', /"name" is missing/],
-  ['Leagues', nullRecordLevel, 'league 4', /null is not a record/],
+  ['Leagues', 'warning', 'league 4', /null is not a record: the app skips it/],
   [
     'Games of league 1',
     'error',
