@@ -29,6 +29,7 @@ import { profileDiagnostics } from './lib/profile';
 import { printTable, printVerdicts, writeResults, type Figure } from './lib/report';
 import { fmt, openSession, progress, runCount } from './lib/session';
 import { sizeFigures } from './lib/size';
+import { retryStormLines } from './retryStorm';
 import {
   appJourney,
   barePlayer,
@@ -152,6 +153,7 @@ async function main(): Promise<number> {
     const size = sizeFigures();
     figures.push(...size.figures);
     details.push(...size.details);
+    details.push(...retryStormLines());
   } finally {
     await session.close();
   }
