@@ -332,6 +332,8 @@ export function checkConfig(location: string, doc: LoadedDocument | string): Doc
   ]) {
     findings.line(`  ${line}`);
   }
+  // Consent is the viewer's, not the document's: it can only take ads away.
+  findings.line('  (each ad runs only for viewers whose ad consent allows ads)');
   checkTypes(reading);
   checkValues(reading);
   checkUnknownKeys(record, findings);
