@@ -161,7 +161,7 @@ class ConfigReading {
     if (key === undefined || key.trim() === '') {
       return `AppLovin MAX start: fails (${state('applovin_sdk', this.values.applovin_sdk)}): start-up stops`;
     }
-    return `AppLovin MAX start: SDK key ${mask(key)} (${key.length} characters)`;
+    return `AppLovin MAX start: SDK key ${mask(key)} (${key.length} character${key.length === 1 ? '' : 's'})`;
   }
 
   redirect(): string {

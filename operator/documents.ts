@@ -84,6 +84,10 @@ const visible = (text: string) =>
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
+/** UTF-8 text as the app shows it when it reads the bytes as ISO-8859-1. */
+const misread = (text: string) =>
+  visible(decodeBytes(new TextEncoder().encode(text), 'iso-8859-1'));
+
 /** The first stretch of text around a character outside ASCII. */
 function nonAsciiSample(text: string): string | undefined {
   const at = text.search(/[^\x00-\x7f]/);
@@ -138,6 +142,13 @@ export function readBody(
     findings.error(subject, `${error.message} under the declared charset: ${onUnreadable}`);
     return undefined;
   }
+  const sample = doc.fromFile ? nonAsciiSample(text) : undefined;
+  if (sample !== undefined) {
+    findings.note(
+      subject,
+      `holds text outside ASCII ("${sample}"): the host must send charset=utf-8, or the app reads ISO-8859-1 and it arrives as "${misread(sample)}"`,
+    );
+  }
   if (charset !== 'utf-8') {
     let asUtf8: string | undefined;
     try {
@@ -155,7 +166,7 @@ export function readBody(
             : `the charset "${declared}" is not one the app knows`;
       findings.warning(
         subject,
-        `${why}, so the app reads ISO-8859-1: "${sample}" arrives as "${visible(decodeBytes(new TextEncoder().encode(sample), 'iso-8859-1'))}"; declare charset=utf-8`,
+        `${why}, so the app reads ISO-8859-1: "${sample}" arrives as "${misread(sample)}"; declare charset=utf-8`,
       );
     }
   }
