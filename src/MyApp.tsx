@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appColor, checkReview } from './constants/const';
@@ -12,8 +13,10 @@ import { DataProvider } from './providers/dataProvider';
 import { NativeAdProvider } from './providers/nativeAdProvider';
 import { SharedObjects } from './providers/sharedObjects';
 import { Root } from './root';
+import { homeState, linking } from './screens/addresses';
 import { ChannelScreen } from './screens/ChannelScreen';
 import { GamesScreen } from './screens/GamesScreen';
+import { rememberLaunchAddress } from './screens/launchAddress';
 import type { RootStackParamList } from './screens/routes';
 import { VideoPlayer } from './screens/VideoPlayer';
 import { DesignScaling } from './ui/DesignScaling';
@@ -22,6 +25,9 @@ import { ToastHost } from './ui/Toast';
 import { useUnits } from './ui/units';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// On the web every screen has its own address, and browser Back and Forward move between them.
+const webAddresses = Platform.OS === 'web' ? { linking, initialState: homeState } : {};
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -42,6 +48,8 @@ let shared: readonly ChangeNotifier[] | undefined;
  */
 function sharedObjects(): readonly ChangeNotifier[] {
   if (!shared) {
+    // Read before the navigation first writes the address: the stack it names opens after the splash.
+    if (Platform.OS === 'web') rememberLaunchAddress(window.location.pathname);
     installMessagingHooks();
     checkReview().catch(logError);
     shared = [new AdsProvider(), new DataProvider(), new NativeAdProvider()];
@@ -72,7 +80,11 @@ function ThemedApp() {
   return (
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Korvane' }}>
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Korvane' }}
+          {...webAddresses}
+        >
           <Stack.Navigator
             screenOptions={{
               headerStyle: { backgroundColor: appColor },

@@ -1,3 +1,4 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { askNotificationPermission } from './constants/localNotificationService';
@@ -9,7 +10,9 @@ import { adConsent, noConsentLine } from './providers/adConsent';
 import { AdsProvider } from './providers/adsProvider';
 import { DataProvider } from './providers/dataProvider';
 import { useRead, useWatch } from './providers/sharedObjects';
+import { openLaunchAddress } from './screens/launchAddress';
 import { LeaguesScreen } from './screens/LeaguesScreen';
+import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
 import { isOn } from './settings';
 import type { LocalKey } from './settingsSchema';
@@ -43,6 +46,7 @@ function launchDecision(ads: AdsProvider): void {
 export function Root() {
   const data = useRead(DataProvider);
   const ads = useWatch(AdsProvider);
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // Once per run, on the first commit: a render React throws away must not count a start.
   useEffect(() => {
     data.fetchLeagues().catch(logError);
@@ -52,7 +56,10 @@ export function Root() {
   useAfterFirstFrame(() => launchDecision(ads));
   // Not over the launch ad: the question comes once the leagues are on screen.
   useEffect(() => {
-    if (!ads.showSplashScreen) askNotificationPermission();
-  }, [ads.showSplashScreen]);
+    if (ads.showSplashScreen) return;
+    askNotificationPermission();
+    // A reload on a screen's web address comes back to that screen once the splash is over.
+    openLaunchAddress(navigation);
+  }, [ads.showSplashScreen, navigation]);
   return ads.showSplashScreen ? <SplashScreen /> : <LeaguesScreen />;
 }

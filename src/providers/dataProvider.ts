@@ -30,6 +30,8 @@ export class DataProvider extends ChangeNotifier {
   games: CatalogRecord[] = [];
   leaguesState: ListState = 'loading';
   gamesState: ListState = 'loading';
+  /** The league whose games `games` holds or is being filled with. */
+  gamesLeagueId: number | undefined;
   /** Count the requests, so an answer overtaken by a later request is dropped. */
   private leaguesRequests = 0;
   private gamesRequests = 0;
@@ -59,6 +61,7 @@ export class DataProvider extends ChangeNotifier {
 
   async fetchGames(leagueId: number): Promise<void> {
     const request = ++this.gamesRequests;
+    this.gamesLeagueId = leagueId;
     this.games.length = 0;
     this.gamesState = 'loading';
     this.notifyListeners();

@@ -4,24 +4,30 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cardColor } from '../constants/const';
-import { log } from '../log';
+import { log, logError } from '../log';
 import { AdsProvider } from '../providers/adsProvider';
+import { DataProvider } from '../providers/dataProvider';
 import { prepareStreams } from '../platform/video';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
+import { ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
 import { type ChannelProblem, channelLists, playerOpening } from './channelLists';
+import { gameChannels } from './gameChannels';
+import type { ChannelTexts } from './gameRecord';
 import { checkInterAds } from './interstitialGate';
-import type { ScreenProps } from './routes';
+import type { RootStackParamList, ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';
 
 /** The channels of one live game; a tap plays that channel with its own request headers. */
 export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
-  const { w, h, sp } = useUnits();
+  const { leagueId, game, texts } = route.params;
+  const { sp } = useUnits();
   const ads = useRead(AdsProvider);
+  const data = useWatch(DataProvider);
   useWatch(NativeAdProvider);
 
   useLayoutEffect(() => {
@@ -33,14 +39,47 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
     });
   }, [navigation, sp]);
 
-  const lists = channelLists(route.params);
+  useAfterFirstFrame(() => checkInterAds(ads, 'screen3', 'screen3_adm'));
+
+  // Opened from a web address: the games screen beneath fetches the league's games.
+  const channels = texts ?? gameChannels(data, leagueId, game);
+  if (channels === 'loading' || channels === 'failed') {
+    return (
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        <ListLoading state={channels} onRetry={() => data.fetchGames(leagueId).catch(logError)} />
+      </SafeAreaView>
+    );
+  }
+  if (channels === 'gone') {
+    return (
+      <SafeAreaView style={[styles.body, styles.center]} edges={['bottom', 'left', 'right']}>
+        <Text style={styles.text}>This match is not live now</Text>
+      </SafeAreaView>
+    );
+  }
+  return (
+    <ChannelList
+      texts={channels}
+      onPlay={(opening) => navigation.push('VideoPlayer', { leagueId, game, ...opening })}
+    />
+  );
+}
+
+type Opening = Pick<RootStackParamList['VideoPlayer'], 'channels' | 'channelIndex'>;
+
+function ChannelList({
+  texts,
+  onPlay,
+}: {
+  texts: ChannelTexts;
+  onPlay: (opening: Opening) => void;
+}) {
+  const { w, h } = useUnits();
+  const lists = channelLists(texts);
   const { names, links } = lists;
 
-  useAfterFirstFrame(() => {
-    checkInterAds(ads, 'screen3', 'screen3_adm');
-    // So that a tap starts the stream, not the download of its player.
-    prepareStreams(links.slice(0, names.length));
-  });
+  // So that a tap starts the stream, not the download of its player.
+  useAfterFirstFrame(() => prepareStreams(links.slice(0, names.length)));
 
   const play = (index: number) => {
     const opening = playerOpening(lists, index);
@@ -49,7 +88,7 @@ export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
       showToast(`Can't play this channel: ${problemText[opening.problem]}`);
       return;
     }
-    navigation.push('VideoPlayer', opening);
+    onPlay(opening);
   };
 
   return (
@@ -85,6 +124,7 @@ const problemText: Record<ChannelProblem, string> = {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { alignItems: 'center', justifyContent: 'center' },
   row: {
     height: 55,
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,15 +15,20 @@ import { emptyListState, ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
-import { channelTexts, formatStartTime, isLive, teamFields, textOrEmpty } from './gameRecord';
+import {
+  channelTexts,
+  type ChannelTexts,
+  formatStartTime,
+  isLive,
+  teamFields,
+  textOrEmpty,
+} from './gameRecord';
 import { checkInterAds } from './interstitialGate';
-import type { RootStackParamList, ScreenProps } from './routes';
+import type { ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';
 
 const vs = require('../../assets/images/vs.png');
 const liveGif = require('../../assets/images/live.gif');
-
-type ChannelTexts = RootStackParamList['Channels'];
 
 /** The games of one league as match cards; only live games open their channels. */
 export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
@@ -34,11 +39,11 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   const data = useWatch(DataProvider);
   useWatch(NativeAdProvider);
 
-  useState(() => {
+  // Once the screen is in place: a render React throws away must not turn the screen.
+  useEffect(() => {
     system.setOrientations('portrait').catch(logError);
     system.setSystemUiMode('manual').catch(logError);
-    return true;
-  });
+  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -55,11 +60,11 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   });
 
   const open = useCallback(
-    (live: boolean, texts: ChannelTexts) => {
-      if (live) navigation.push('Channels', texts);
+    (live: boolean, game: number, texts: ChannelTexts) => {
+      if (live) navigation.push('Channels', { leagueId, game, texts });
       else showToast('Match Not Started Yet');
     },
-    [navigation],
+    [navigation, leagueId],
   );
 
   return (
@@ -75,7 +80,7 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
           data={data.games}
           extraData={data.version}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <MatchCard record={item} onOpen={open} />}
+          renderItem={({ item, index }) => <MatchCard record={item} place={index} onOpen={open} />}
           ListHeaderComponent={<View style={{ height: headerGap }} />}
           // Cards have one fixed height, so thousands of games need no measuring.
           getItemLayout={(_, index) => ({
@@ -116,10 +121,12 @@ function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
 
 const MatchCard = memo(function MatchCard({
   record,
+  place,
   onOpen,
 }: {
   record: CatalogRecord;
-  onOpen: (live: boolean, texts: ChannelTexts) => void;
+  place: number;
+  onOpen: (live: boolean, place: number, texts: ChannelTexts) => void;
 }) {
   // What a tap acts on is captured when the card is built.
   const live = isLive(record.is_live);
@@ -128,7 +135,7 @@ const MatchCard = memo(function MatchCard({
   const names = `${textOrEmpty(teamFields(record.team_one).name)} vs ${textOrEmpty(teamFields(record.team_two).name)}`;
   return (
     <Pressable
-      onPress={() => onOpen(live, texts)}
+      onPress={() => onOpen(live, place, texts)}
       accessibilityRole="button"
       accessibilityLabel={`${names}, ${startTime}, ${live ? 'Now Playing' : 'Not Yet Started'}`}
       style={styles.cardMargin}

@@ -1,16 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PlayerChannel } from '../player';
+import type { ChannelTexts } from './gameRecord';
 
 /** The header map of one channel: header name → value, both texts. */
 export type HeaderMap = Record<string, string>;
 
+/**
+ * `game` is the game's place in its league's list and `channelIndex` the channel's row: a web address
+ * names screens by these numbers alone. What a tap acts on travels beside them and never into
+ * an address, where stream tokens would reach the history and server logs.
+ */
 export type RootStackParamList = {
   Home: undefined;
   Games: { leagueId: number };
-  Channels: { channelLinks: string; channelHeaders: string; channelNames: string };
+  /** `texts` come with a tap; a screen opened from an address finds them in the loaded games. */
+  Channels: { leagueId: number; game: number; texts?: ChannelTexts };
   /** The game's channels that can be opened, and the position of the tapped one. */
-  VideoPlayer: { channels: PlayerChannel[]; channelIndex: number };
+  VideoPlayer: { leagueId: number; game: number; channels: PlayerChannel[]; channelIndex: number };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
