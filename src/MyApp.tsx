@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,9 +19,7 @@ import { rememberLaunchAddress } from './screens/launchAddress';
 import type { RootStackParamList } from './screens/routes';
 import { VideoPlayer } from './screens/VideoPlayer';
 import { DesignScaling } from './ui/DesignScaling';
-import { appTheme, ThemeContext } from './ui/theme';
 import { ToastHost } from './ui/Toast';
-import { useUnits } from './ui/units';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -68,47 +65,39 @@ export function MyApp() {
   return (
     <SharedObjects objects={objects}>
       <DesignScaling>
-        <ThemedApp />
+        <AppNavigation />
       </DesignScaling>
     </SharedObjects>
   );
 }
 
-function ThemedApp() {
-  const { sp } = useUnits();
-  const theme = useMemo(() => appTheme(sp), [sp]);
+function AppNavigation() {
   return (
-    <ThemeContext.Provider value={theme}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Korvane' }}
-          {...webAddresses}
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Korvane' }}
+        {...webAddresses}
+      >
+        <Stack.Navigator
+          screenOptions={{
+            headerStyle: { backgroundColor: appColor },
+            headerTintColor: '#FFFFFF',
+            headerShadowVisible: true,
+            animation: 'default',
+          }}
         >
-          <Stack.Navigator
-            screenOptions={{
-              headerStyle: { backgroundColor: appColor },
-              headerTintColor: '#FFFFFF',
-              headerShadowVisible: true,
-              animation: 'default',
-            }}
-          >
-            <Stack.Screen name="Home" component={Root} options={{ headerShown: false }} />
-            <Stack.Screen name="Games" component={GamesScreen} options={{ title: 'Games' }} />
-            <Stack.Screen
-              name="Channels"
-              component={ChannelScreen}
-              options={{ title: 'Channels' }}
-            />
-            <Stack.Screen
-              name="VideoPlayer"
-              component={VideoPlayer}
-              options={{ headerShown: false, animation: 'fade' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </SafeAreaProvider>
-    </ThemeContext.Provider>
+          <Stack.Screen name="Home" component={Root} options={{ headerShown: false }} />
+          <Stack.Screen name="Games" component={GamesScreen} options={{ title: 'Games' }} />
+          <Stack.Screen name="Channels" component={ChannelScreen} options={{ title: 'Channels' }} />
+          <Stack.Screen
+            name="VideoPlayer"
+            component={VideoPlayer}
+            options={{ headerShown: false, animation: 'fade' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </SafeAreaProvider>
   );
 }

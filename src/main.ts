@@ -49,8 +49,6 @@ const startAppLovin = () => applovin.initialize(readString('applovin_sdk'));
 
 // Each step runs once per process; a failed awaited step is where a retry resumes.
 const steps: (() => Promise<void> | void)[] = [
-  // React Native's bindings exist before any JS runs: nothing to do for the UI toolkit.
-  () => undefined,
   () => firebase.initializeApp(),
   () => {
     firebase.setAnalyticsCollectionEnabled(true).catch(logError);

@@ -78,7 +78,8 @@ const ch = (name: string, link: string, headers: object | string = {}): Channel 
   headers: typeof headers === 'string' ? headers : JSON.stringify(headers),
 });
 
-interface GameSpec {
+/** What one sample game is made from: its teams, its start relative to now, its channels. */
+interface GameSeed {
   one: Team;
   two: Team;
   /** Start time relative to now. */
@@ -93,7 +94,7 @@ const standard = (s: Streams) => [ch('Main Feed', s.master), ch('HD 720p', s.hd)
 const H = 60;
 const D = 24 * H;
 
-const GAMES: Record<number, GameSpec[]> = {
+const GAMES: Record<number, GameSeed[]> = {
   1: [
     {
       one: TEAMS.northport,
@@ -197,16 +198,16 @@ export function formatUtc(date: Date): string {
   );
 }
 
-function record(id: number, leagueId: number, spec: GameSpec, origin: string, now: number) {
+function record(id: number, leagueId: number, seed: GameSeed, origin: string, now: number) {
   const minute = Math.floor(now / 60_000) * 60_000;
-  const channels = spec.channels(streamUrls(origin), origin);
+  const channels = seed.channels(streamUrls(origin), origin);
   return {
     id,
     league_id: leagueId,
-    date: formatUtc(new Date(minute + spec.minutes * 60_000)),
-    is_live: spec.isLive ?? (spec.minutes <= 0 ? 1 : 0),
-    team_one: { ...spec.one },
-    team_two: { ...spec.two },
+    date: formatUtc(new Date(minute + seed.minutes * 60_000)),
+    is_live: seed.isLive ?? (seed.minutes <= 0 ? 1 : 0),
+    team_one: { ...seed.one },
+    team_two: { ...seed.two },
     rescriction: channels.map((c) => c.name).join(';'),
     other_headers: channels.map((c) => c.headers).join(';'),
     additional_links: channels.map((c) => c.link).join(';'),
@@ -219,9 +220,9 @@ export function sampleLeagues(): League[] {
 
 /** The league's games with dates around `now`; null for a league we do not have. */
 export function sampleGames(leagueId: number, origin: string, now = Date.now()): object[] | null {
-  const specs = GAMES[leagueId];
-  if (!specs) return null;
-  return specs.map((spec, i) => record(leagueId * 100 + i + 1, leagueId, spec, origin, now));
+  const seeds = GAMES[leagueId];
+  if (!seeds) return null;
+  return seeds.map((seed, i) => record(leagueId * 100 + i + 1, leagueId, seed, origin, now));
 }
 
 /** A large league for benchmarks: every fourth game live, the rest spread over the coming days. */
@@ -229,13 +230,13 @@ export function generatedGames(count: number, origin: string, now = Date.now()):
   const teams = Object.values(TEAMS);
   const games: object[] = [];
   for (let i = 0; i < count; i++) {
-    const spec: GameSpec = {
+    const seed: GameSeed = {
       one: teams[i % teams.length],
       two: teams[(i * 7 + 3) % teams.length],
       minutes: i % 4 === 0 ? -((i % 90) + 1) : 30 + i * 5,
       channels: (s) => [ch('Demo Channel', s.master)],
     };
-    games.push(record(900_000 + i, 0, spec, origin, now));
+    games.push(record(900_000 + i, 0, seed, origin, now));
   }
   return games;
 }

@@ -1,7 +1,6 @@
 import { checkReview } from '../constants/const';
 import { store } from '../platform/store/fake';
 import { system } from '../platform/system/fake';
-import { appTheme } from '../ui/theme';
 import { designUnits } from '../ui/units';
 import { freshApp } from './support';
 
@@ -21,11 +20,6 @@ describe('design units', () => {
 
   it('scales 150 h to about 152.17 on a low screen', () => {
     expect(designUnits(360, 640).h(150)).toBeCloseTo(152.17, 2);
-  });
-
-  it('scales the theme text by width', () => {
-    expect(appTheme(designUnits(360, 640).sp).textTheme.bodyMedium.fontSize).toBe(14);
-    expect(appTheme(designUnits(392, 800).sp).textTheme.bodyMedium.fontSize).toBeCloseTo(15.24, 2);
   });
 });
 

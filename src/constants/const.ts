@@ -57,24 +57,6 @@ export async function checkReview(): Promise<void> {
 
 export const appColor = '#2F2C33';
 
-/** Shade number → colour; every shade is the app colour. */
-export const blackishMap: Readonly<
-  Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>
-> = {
-  50: appColor,
-  100: appColor,
-  200: appColor,
-  300: appColor,
-  400: appColor,
-  500: appColor,
-  600: appColor,
-  700: appColor,
-  800: appColor,
-  900: appColor,
-};
-
-export const blackishMapSwatch = { primary: appColor, shades: blackishMap } as const;
-
 export const cardColor = '#A00707';
 
 /** The toolkit's standard red. */

@@ -24,10 +24,7 @@ export function notificationId(nowMs: number): number {
 
 export const LocalNotificationService = {
   initialize(): Promise<void> {
-    return notificationsPlugin.initialize({
-      defaultIcon: '@mipmap/ic_launcher',
-      channel: notificationChannel,
-    });
+    return notificationsPlugin.initialize({ channel: notificationChannel });
   },
 
   async display(message: RemoteMessage): Promise<void> {

@@ -35,6 +35,7 @@ export function charsetOf(contentType: string | null): Charset {
 export class BodyDecodeError extends Error {
   constructor(charset: Charset) {
     super(`body is not valid ${charset.toUpperCase()}`);
+    // Console lines begin with the error's name; operators' device-log filters look for this one.
     this.name = 'FormatException';
   }
 }

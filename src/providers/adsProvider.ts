@@ -177,6 +177,7 @@ export class AdsProvider extends ChangeNotifier {
           this.showing = 'interstitial';
           applovin.interstitial.showAd(unit);
         }
+        // Two marker lines that make a loaded interstitial easy to spot in the device log.
         log('%'.repeat(69));
         log('&'.repeat(70));
         log(`Interstitial ad loaded from ${ad.networkName}`);

@@ -45,9 +45,8 @@ export function LeaguesScreen() {
   const navigation = useNavigation<Navigation>();
   const { sp } = useUnits();
   const ads = useRead(AdsProvider);
-  const nativeAds = useRead(NativeAdProvider);
   const data = useWatch(DataProvider);
-  useWatch(NativeAdProvider);
+  const nativeAds = useWatch(NativeAdProvider);
   const [promptVisible, setPromptVisible] = useState(false);
 
   useLayoutEffect(() => {

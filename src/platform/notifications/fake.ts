@@ -23,7 +23,7 @@ export const notifications: FakeNotifications = {
   launchDetails: { didLaunchFromNotification: false, response: null },
   permission: true,
   async initialize(options) {
-    this.calls.push(`initialize:${options.defaultIcon}`);
+    this.calls.push('initialize');
     this.channels.set(options.channel.id, options.channel);
   },
   async show(notification, channel) {

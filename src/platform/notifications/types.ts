@@ -25,8 +25,11 @@ export interface LocalNotification {
 }
 
 export interface NotificationsService {
-  /** Sets up showing notifications and creates their channel. */
-  initialize(options: { defaultIcon: string; channel: ChannelSettings }): Promise<void>;
+  /**
+   * Sets up showing notifications and creates their channel. The small icon is no argument: it
+   * is a build setting (the notifications config plugin).
+   */
+  initialize(options: { channel: ChannelSettings }): Promise<void>;
   show(notification: LocalNotification, channel: ChannelSettings): Promise<void>;
   /** Asks for the permission to post notifications where the platform needs it; true when granted. */
   requestPermission(): Promise<boolean>;
