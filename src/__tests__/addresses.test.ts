@@ -54,9 +54,8 @@ describe('web addresses', () => {
           params: {
             leagueId: 3,
             game: 1,
-            channel: 2,
-            streamUrl: texts.channelLinks,
-            requestHeaders: { Cookie: 's3cret' },
+            channelIndex: 2,
+            channels: [{ url: texts.channelLinks, headers: { Cookie: 's3cret' } }],
           },
         },
       ],

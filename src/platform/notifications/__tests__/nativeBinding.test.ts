@@ -37,7 +37,7 @@ describe('notifications binding', () => {
   });
 
   it('creates the channel in initialize, with the default sound and no lookup of a custom one', async () => {
-    await notifications.initialize({ defaultIcon: 'icon', channel: notificationChannel });
+    await notifications.initialize({ channel: notificationChannel });
     const channel = mockDevice.channels.get('velmorant');
     expect(channel).toMatchObject({ name: 'velmorant', showBadge: true, enableVibrate: true });
     expect(channel).not.toHaveProperty('sound');
