@@ -60,6 +60,8 @@ for (const [name, size] of screens) {
     await app.page.setViewportSize(size);
     await openApp(app.page, app.server);
     const text = app.page.getByText('Please Wait...');
+    // Measured on the home's splash, which stays for seconds, not the start-up's one it replaces.
+    await app.log.waitForLine('ads enabled but appOpen not enabled');
     await text.waitFor();
     const logo = await box(app.page.getByLabel('Korvane is starting').locator('img'));
     // The turning ring's box is that of the rotated square: a little larger than the ring.
