@@ -4,11 +4,11 @@ import { z } from 'zod';
 
 import { BadRequest, HTML_TYPE, JSON_TYPE, errorPage, send } from './http';
 import { isPlainObject, RawNumber, stringify } from './json';
+import { int, parseOrReject } from './schema';
 
 export type Endpoint = 'config' | 'leagues' | 'games' | 'consent';
 export const ENDPOINTS: readonly Endpoint[] = ['config', 'leagues', 'games', 'consent'];
 
-const int = (min: number, max: number) => z.number().int().min(min).max(max);
 const plain = <M extends string>(mode: M) => z.object({ mode: z.literal(mode) });
 const keyed = <M extends string>(mode: M) =>
   z.object({ mode: z.literal(mode), key: z.string().min(1) });
@@ -60,18 +60,10 @@ const SCHEMAS: Record<Endpoint, z.ZodType<Fault>> = {
   consent: schemaFor('consent'),
 };
 
-function problem(endpoint: Endpoint, error: z.ZodError): string {
-  const issue = error.issues[0];
-  const where = issue.path.length > 0 ? ` "${issue.path.join('.')}"` : '';
-  return `${endpoint}:${where} ${issue.message}`;
-}
-
 /** Validates one fault from a /dev/faults body; throws BadRequest naming the problem. */
 export function parseFault(endpoint: Endpoint, raw: unknown): Fault | null {
   if (raw === null) return null;
-  const parsed = SCHEMAS[endpoint].safeParse(raw);
-  if (!parsed.success) throw new BadRequest(problem(endpoint, parsed.error));
-  return parsed.data;
+  return parseOrReject(SCHEMAS[endpoint], raw, endpoint);
 }
 
 export function parseFaultsBody(body: unknown): Partial<Record<Endpoint, Fault | null>> {

@@ -229,6 +229,7 @@ describe('fault lifetime', () => {
     ['unknown endpoint', { images: { mode: 'hang' } }],
     ['a stream fault of an endpoint', { streams: { mode: 'hang' } }],
     ['a timed stream fault without ms', { streams: { mode: 'down' } }],
+    ['a stream fault for an empty flavour', { streams: { mode: 'codec', flavour: '' } }],
     ['a good stream fault beside a bad one', { streams: { mode: 'codec' }, games: { mode: 'x' } }],
     ['unknown mode', { config: { mode: 'explode' } }],
     ['noResponse on config', { config: { mode: 'noResponse' } }],

@@ -1,5 +1,6 @@
-import { BadRequest } from '../http';
-import { isPlainObject } from '../json';
+import { z } from 'zod';
+
+import { int, parseOrReject } from '../schema';
 
 /**
  * Faults of the stream simulations, the ones a live player meets on an operator's servers:
@@ -11,40 +12,27 @@ import { isPlainObject } from '../json';
  * - audioOnly: the master playlist offers the audio renditions alone.
  * `flavour` limits the fault to one of /streams/<flavour>/; without it every flavour has it.
  */
-export type StreamFaultMode =
-  | { mode: 'down'; ms: number }
-  | { mode: 'frozen'; ms: number }
-  | { mode: 'segment404'; ms: number }
-  | { mode: 'endlist' }
-  | { mode: 'codec' }
-  | { mode: 'audioOnly' };
+const timed = <M extends string>(mode: M) =>
+  z.object({ mode: z.literal(mode), ms: int(1, 600_000) });
+const untimed = <M extends string>(mode: M) => z.object({ mode: z.literal(mode) });
+const scope = z.object({ flavour: z.string().min(1).optional() });
 
-export type StreamFault = StreamFaultMode & { flavour?: string };
+const STREAM_FAULT = z.discriminatedUnion('mode', [
+  timed('down').extend(scope.shape),
+  timed('frozen').extend(scope.shape),
+  timed('segment404').extend(scope.shape),
+  untimed('endlist').extend(scope.shape),
+  untimed('codec').extend(scope.shape),
+  untimed('audioOnly').extend(scope.shape),
+]);
+
+export type StreamFault = z.infer<typeof STREAM_FAULT>;
 
 /** A fault as it is held: when it was switched on, on the streams' clock. */
 export type ActiveStreamFault = StreamFault & { sinceMs: number };
 
-const timed = new Set(['down', 'frozen', 'segment404']);
-const untimed = new Set(['endlist', 'codec', 'audioOnly']);
-
 export function parseStreamFault(raw: unknown): StreamFault | null {
-  if (raw === null) return null;
-  if (!isPlainObject(raw) || typeof raw.mode !== 'string') {
-    throw new BadRequest('streams: a fault is an object with a "mode"');
-  }
-  const { mode, flavour, ms } = raw;
-  if (flavour !== undefined && (typeof flavour !== 'string' || flavour === '')) {
-    throw new BadRequest('streams: "flavour" must be a stream name');
-  }
-  const scope = flavour === undefined ? {} : { flavour };
-  if (timed.has(mode)) {
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > 600_000) {
-      throw new BadRequest(`streams: "${mode}" needs "ms" between 1 and 600000`);
-    }
-    return { mode: mode as 'down' | 'frozen' | 'segment404', ms, ...scope };
-  }
-  if (untimed.has(mode)) return { mode: mode as 'endlist' | 'codec' | 'audioOnly', ...scope };
-  throw new BadRequest(`streams: unknown mode "${mode}"`);
+  return raw === null ? null : parseOrReject(STREAM_FAULT, raw, 'streams');
 }
 
 /** The one stream fault in force, if any; timed faults lapse by themselves. */
