@@ -3,35 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clearRequests, openApp, recentRequests, setFaults, setupApp, shot } from './support';
+import { clearRequests, recentRequests, setFaults, setupApp, shot } from './support';
+import {
+  openChannels as openGame,
+  turnToLandscape,
+  videoTime,
+  waitForPlayback,
+} from './support/player';
 
 const app = setupApp();
-
-/** From a fresh start to the channels of a league's first live game, as a viewer taps. */
-async function openChannels(page: Page, league: string, game: RegExp): Promise<void> {
-  await openApp(page, app.server);
-  await page.getByRole('button', { name: league }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: game }).first().click();
-}
-
-/** The phone turns as the player asks it to. */
-async function turnToLandscape(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.documentElement.dataset.orientation === 'landscape');
-  await page.setViewportSize({ width: 800, height: 392 });
-}
-
-async function videoTime(page: Page): Promise<number> {
-  return page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
-}
-
-async function waitForPlayback(page: Page, seconds = 2): Promise<void> {
-  await turnToLandscape(page);
-  await page.waitForFunction(
-    (min) => (document.querySelector('video')?.currentTime ?? 0) > min,
-    seconds,
-    { timeout: 30_000 },
-  );
-}
+const openChannels = (page: Page, league: string, game: RegExp) =>
+  openGame(page, app.server, league, game);
 
 async function openMenu(page: Page, entry: 'Quality' | 'Audio'): Promise<void> {
   await page.getByRole('button', { name: 'Show player controls' }).click();

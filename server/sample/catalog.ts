@@ -173,6 +173,27 @@ const GAMES: Record<number, GameSeed[]> = {
       minutes: -3 * H,
       channels: (s) => [ch('Pavilion Feed', s.master)],
     },
+    {
+      one: TEAMS.falcons,
+      two: TEAMS.strikers,
+      minutes: -40,
+      // Addresses without a lowercase ".m3u8", as operators give them; all need the token.
+      channels: (_s, origin) => [
+        ch('Query Hint', `${origin}/streams/token/ch7?fmt=hls`, STREAM_TOKEN),
+        ch('Upper Case', `${origin}/streams/token/MASTER.M3U8`, STREAM_TOKEN),
+        ch('Redirect', `${origin}/streams/go/token`, STREAM_TOKEN),
+      ],
+    },
+    {
+      one: TEAMS.titans,
+      two: TEAMS.royals,
+      minutes: -5,
+      // The first channel is gone for good: the player moves on to the second.
+      channels: (s, origin) => [
+        ch('Dead Feed', `${origin}/streams/gone/master.m3u8`),
+        ch('Main Feed', s.master),
+      ],
+    },
     { one: TEAMS.falcons, two: TEAMS.titans, minutes: 20 * H, channels: standard },
     { one: TEAMS.royals, two: TEAMS.falcons, minutes: D + 20 * H, channels: standard },
   ],

@@ -304,6 +304,21 @@ describe('controls', () => {
     expect(screen.queryByLabelText('Unmute')).toBeNull();
   });
 
+  test('keyboard focus inside them keeps them up; letting go starts the 3 s again', () => {
+    fireEvent(screen.getByLabelText('Show player controls'), 'focus');
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Pause'), 'focus');
+    wait(controlsHideDelayMs * 3);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Pause'), 'blur');
+    fireEvent(screen.getByLabelText('Mute'), 'focus');
+    wait(controlsHideDelayMs * 3);
+    expect(screen.getByLabelText('Mute')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Mute'), 'blur');
+    wait(controlsHideDelayMs + controlsFadeMs);
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+  });
+
   test('play/pause pauses the stream and back', () => {
     showControls();
     fireEvent.press(screen.getByLabelText('Pause'));

@@ -6,7 +6,7 @@ import {
   SelectedVideoTrackType as VideoTrack,
 } from 'react-native-video';
 
-import { neutralHeaders, StreamView } from '../NativeStreamView';
+import { loadRetryCount, neutralHeaders, StreamView } from '../NativeStreamView';
 import type { StreamSource, StreamViewHandle, StreamViewProps } from '../types';
 
 // Every render of the library's Video, with the props it was handed.
@@ -93,6 +93,7 @@ describe('what the library is handed', () => {
     expect(v.source).toMatchObject({
       uri: 'https://a.example/x.m3u8',
       shouldCache: false,
+      minLoadRetryCount: loadRetryCount,
       bufferConfig: {
         minBufferMs: 25000,
         maxBufferMs: 6553600,
@@ -112,12 +113,33 @@ describe('what the library is handed', () => {
 
   test.each([
     ['https://a.example/live/master.m3u8', 'm3u8'],
+    ['https://a.example/up/MASTER.M3U8', 'm3u8'],
     ['https://a.example/play?format=m3u8&id=3', 'm3u8'],
     ['https://a.example/dash/manifest.mpd', 'mpd'],
-    ['https://a.example/clip.mp4', undefined],
+    ['https://a.example/stream.mpd?fallback=m3u8', 'mpd'],
+    ['https://ampd.example/live.mp4', undefined],
   ])('%s is opened as %s', (url, type) => {
     render(view({ url, headers: {} }));
     expect(lastVideo().source?.type).toBe(type);
+  });
+
+  test('an address that names no format is opened once its server says what it is', async () => {
+    const asked: [string, unknown][] = [];
+    const fetchMock = jest.fn(async (url: string, init: { headers: unknown }) => {
+      asked.push([url, init.headers]);
+      return { headers: { get: () => 'application/vnd.apple.mpegurl' }, body: null };
+    });
+    const realFetch = global.fetch;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      render(view({ url: 'https://a.example/go/ch4', headers: { 'X-Stream-Token': 't' } }));
+      expect(mockVideo.renders).toHaveLength(0);
+      await act(async () => undefined);
+      expect(asked).toEqual([['https://a.example/go/ch4', { 'X-Stream-Token': 't' }]]);
+      expect(lastVideo().source).toMatchObject({ uri: 'https://a.example/go/ch4', type: 'm3u8' });
+    } finally {
+      global.fetch = realFetch;
+    }
   });
 
   test.each<[string, Partial<StreamViewProps>, Partial<ReactVideoProps>]>([
@@ -248,6 +270,56 @@ describe('errors', () => {
     };
     act(() => lastVideo().onError?.(refused));
     expect(onError).toHaveBeenCalledWith({ kind: 'cleartext', message: refused.error.errorString });
+  });
+
+  test.each([
+    ['24001', 'ExoPlaybackException: ERROR_CODE_DECODER_INIT_FAILED', 'format'],
+    ['24003', 'ExoPlaybackException: ERROR_CODE_DECODING_FORMAT_EXCEEDS_CAPABILITIES', 'format'],
+    ['22004', 'ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS', 'failed'],
+  ])('error %s is reported as %s', (errorCode, errorString, kind) => {
+    const onError = jest.fn();
+    render(view({ url: 'https://a.example/x.m3u8', headers: {} }, { onError }));
+    act(() => lastVideo().onError?.({ error: { errorCode, errorString } }));
+    expect(onError).toHaveBeenCalledWith({ kind, message: errorString });
+  });
+
+  test('the end of a live stream is the end of the broadcast', () => {
+    const onError = jest.fn();
+    render(view({ url: 'https://a.example/x.m3u8', headers: {} }, { onError }));
+    act(() => lastVideo().onEnd?.());
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ kind: 'ended' }));
+  });
+
+  test('a stream with sound and no picture is reported as audio only', () => {
+    const onAudioOnly = jest.fn();
+    render(view({ url: 'https://a.example/x.m3u8', headers: {} }, { onAudioOnly }));
+    const loaded = (width: number, height: number) =>
+      act(() =>
+        lastVideo().onLoad?.({
+          currentTime: 0,
+          duration: 0,
+          naturalSize: { width, height, orientation: 'landscape' },
+          videoTracks: [],
+          audioTracks: [{ index: 0, title: 'English' }],
+          textTracks: [],
+        }),
+      );
+    loaded(0, 0);
+    loaded(1280, 720);
+    expect(onAudioOnly.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('recover() opens the stream afresh', () => {
+    const handle = createRef<StreamViewHandle>();
+    render(
+      <StreamView
+        {...base}
+        ref={handle}
+        source={{ url: 'https://a.example/x.m3u8', headers: {} }}
+      />,
+    );
+    act(() => handle.current?.recover());
+    expect(mockVideo.mounts).toBe(2);
   });
 
   test('the jump to the live edge after that error is the library’s own; otherwise the player is reopened', () => {
