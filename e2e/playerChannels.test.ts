@@ -28,7 +28,7 @@ describe('addresses and channels', () => {
         requests.some((r) => r.path.endsWith('.m4s')),
         'no segment requests',
       );
-      for (const r of requests) assert.equal(r.headers['x-stream-token'], 'korvane-demo', r.path);
+      for (const r of requests) assert.equal(r.headers?.['x-stream-token'], 'korvane-demo', r.path);
     });
   }
 
@@ -63,12 +63,12 @@ describe('addresses and channels', () => {
 
     const plain = await switchTo('1 Demo Channel');
     assert.ok(plain.length > 0);
-    for (const r of plain) assert.equal(r.headers['x-stream-token'], undefined, r.path);
+    for (const r of plain) assert.equal(r.headers?.['x-stream-token'], undefined, r.path);
 
     // HD 720p carries a Referer, which a browser may not set: left out, said once.
     const referer = await switchTo('2 HD 720p');
     assert.ok(referer.some((r) => r.path.includes('720p')));
-    for (const r of referer) assert.equal(r.headers['x-stream-token'], undefined, r.path);
+    for (const r of referer) assert.equal(r.headers?.['x-stream-token'], undefined, r.path);
     const lines = app.log.lines.filter((l) => l.startsWith('Headers a browser cannot send'));
     assert.deepEqual(lines, [
       `Headers a browser cannot send, left out for ${app.server.url}/streams/live/720p.m3u8: Referer`,

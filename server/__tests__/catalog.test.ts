@@ -59,7 +59,8 @@ describe('games', () => {
           const parsed: unknown = JSON.parse(headers[i]);
           expect(parsed).toEqual(expect.any(Object));
           expect(Array.isArray(parsed)).toBe(false);
-          expect(links[i]).toMatch(new RegExp(`^${srv.url}/streams/.+\\.(m3u8|mpd)$`));
+          // Operators' addresses need not end in .m3u8 or .mpd.
+          expect(links[i]).toMatch(new RegExp(`^${srv.url}/streams/[^\\s;]+$`));
         });
       }
       expect(response.some((g) => g.is_live === 1)).toBe(true);
