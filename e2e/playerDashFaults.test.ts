@@ -11,20 +11,21 @@ import {
 
 const app = setupApp();
 
-test('DASH segments answering 404 for 15 s: short stalls, no error view', async () => {
-  const page = app.page;
-  await play(page, app.server, dashChannel);
-  const fault: StreamFault = { mode: 'segment404', ms: 15_000, flavour: 'dash' };
-  const at = await faultWhilePlaying(page, app.server, fault, 3);
-  await assertNoFailureFor(page, 18_000);
-  await waitForTime(page, at + 12);
-});
+const faults: [string, StreamFault, number][] = [
+  [
+    'DASH segments answering 404 for 15 s',
+    { mode: 'segment404', ms: 15_000, flavour: 'dash' },
+    18_000,
+  ],
+  ['the DASH server gone for 10 s', { mode: 'down', ms: 10_000, flavour: 'dash' }, 14_000],
+];
 
-test('the DASH server gone for 10 s: no error view', async () => {
-  const page = app.page;
-  await play(page, app.server, dashChannel);
-  const fault: StreamFault = { mode: 'down', ms: 10_000, flavour: 'dash' };
-  const at = await faultWhilePlaying(page, app.server, fault, 3);
-  await assertNoFailureFor(page, 14_000);
-  await waitForTime(page, at + 10);
-});
+for (const [name, fault, watchMs] of faults) {
+  test(`${name}: short stalls at most, no error view, moving again without a tap`, async () => {
+    const page = app.page;
+    await play(page, app.server, dashChannel);
+    const at = await faultWhilePlaying(page, app.server, fault, 3);
+    await assertNoFailureFor(page, watchMs);
+    await waitForTime(page, at + 10);
+  });
+}

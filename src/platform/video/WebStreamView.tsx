@@ -86,21 +86,18 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
       const onShape = () =>
         call('onAudioOnly')?.(video.videoWidth === 0 && video.videoHeight === 0);
       const onEnded = () => call('onError')?.({ kind: 'ended', message: 'The stream ended' });
-      video.addEventListener('canplay', onCanPlay);
-      video.addEventListener('playing', onPlaying);
-      video.addEventListener('waiting', onWaiting);
-      video.addEventListener('timeupdate', onTime);
-      video.addEventListener('loadedmetadata', onShape);
-      video.addEventListener('resize', onShape);
-      video.addEventListener('ended', onEnded);
+      const listeners: [keyof HTMLVideoElementEventMap, () => void][] = [
+        ['canplay', onCanPlay],
+        ['playing', onPlaying],
+        ['waiting', onWaiting],
+        ['timeupdate', onTime],
+        ['loadedmetadata', onShape],
+        ['resize', onShape],
+        ['ended', onEnded],
+      ];
+      for (const [name, listener] of listeners) video.addEventListener(name, listener);
       return () => {
-        video.removeEventListener('canplay', onCanPlay);
-        video.removeEventListener('playing', onPlaying);
-        video.removeEventListener('waiting', onWaiting);
-        video.removeEventListener('timeupdate', onTime);
-        video.removeEventListener('loadedmetadata', onShape);
-        video.removeEventListener('resize', onShape);
-        video.removeEventListener('ended', onEnded);
+        for (const [name, listener] of listeners) video.removeEventListener(name, listener);
       };
     }, []);
 

@@ -273,7 +273,7 @@ describe('controls', () => {
     expect(screen.queryByLabelText('Pause')).toBeNull();
     showControls();
     for (const label of ['Pause', 'Mute', 'Full screen', 'More options']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     expect(screen.getByText('LIVE')).toHaveStyle({ color: 'red', fontWeight: 'bold' });
     wait(controlsHideDelayMs - 1);
@@ -299,7 +299,7 @@ describe('controls', () => {
     fireEvent.press(screen.getByLabelText('Mute'));
     expect(stream().props.muted).toBe(true);
     wait(2500);
-    expect(screen.getByLabelText('Unmute')).toBeTruthy();
+    expect(screen.getByLabelText('Unmute')).toBeOnTheScreen();
     wait(500 + controlsFadeMs);
     expect(screen.queryByLabelText('Unmute')).toBeNull();
   });
@@ -347,10 +347,10 @@ describe('menu', () => {
 
   test('lists the four settings and keeps the controls up while open', () => {
     for (const label of ['Playback speed', 'Subtitles', 'Quality', 'Audio']) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
     wait(controlsHideDelayMs * 3);
-    expect(screen.getByLabelText('Quality')).toBeTruthy();
+    expect(screen.getByLabelText('Quality')).toBeOnTheScreen();
   });
 
   test.each<[string, string[], string, string, Partial<StreamViewProps>]>([

@@ -259,26 +259,15 @@ describe('errors', () => {
     });
   });
 
-  test('a plain-http stream refused by the build is told apart from other failures', () => {
-    const onError = jest.fn();
-    render(view({ url: 'http://a.example/x.m3u8', headers: {} }, { onError }));
-    const refused = {
-      error: {
-        errorString: 'ExoPlaybackException: ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED',
-        errorCode: '22007',
-      },
-    };
-    act(() => lastVideo().onError?.(refused));
-    expect(onError).toHaveBeenCalledWith({ kind: 'cleartext', message: refused.error.errorString });
-  });
-
   test.each([
     ['24001', 'ExoPlaybackException: ERROR_CODE_DECODER_INIT_FAILED', 'format'],
     ['24003', 'ExoPlaybackException: ERROR_CODE_DECODING_FORMAT_EXCEEDS_CAPABILITIES', 'format'],
     ['22004', 'ExoPlaybackException: ERROR_CODE_IO_BAD_HTTP_STATUS', 'failed'],
+    // A plain-http stream refused by the build is told apart from other failures.
+    ['22007', 'ExoPlaybackException: ERROR_CODE_IO_CLEARTEXT_NOT_PERMITTED', 'cleartext'],
   ])('error %s is reported as %s', (errorCode, errorString, kind) => {
     const onError = jest.fn();
-    render(view({ url: 'https://a.example/x.m3u8', headers: {} }, { onError }));
+    render(view({ url: 'http://a.example/x.m3u8', headers: {} }, { onError }));
     act(() => lastVideo().onError?.({ error: { errorCode, errorString } }));
     expect(onError).toHaveBeenCalledWith({ kind, message: errorString });
   });
@@ -309,19 +298,6 @@ describe('errors', () => {
     expect(onAudioOnly.mock.calls).toEqual([[true], [false]]);
   });
 
-  test('recover() opens the stream afresh', () => {
-    const handle = createRef<StreamViewHandle>();
-    render(
-      <StreamView
-        {...base}
-        ref={handle}
-        source={{ url: 'https://a.example/x.m3u8', headers: {} }}
-      />,
-    );
-    act(() => handle.current?.recover());
-    expect(mockVideo.mounts).toBe(2);
-  });
-
   test('the jump to the live edge after that error is the library’s own; otherwise the player is reopened', () => {
     const handle = createRef<StreamViewHandle>();
     render(
@@ -339,5 +315,9 @@ describe('errors', () => {
 
     act(() => handle.current?.seekToLiveEdge());
     expect(mockVideo.mounts).toBe(2);
+
+    // The stall guard's reload is always a fresh player.
+    act(() => handle.current?.recover());
+    expect(mockVideo.mounts).toBe(3);
   });
 });
