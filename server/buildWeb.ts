@@ -179,10 +179,8 @@ export async function ensureWebBuild(options: BuildOptions = {}): Promise<'built
   const env = options.env ?? process.env;
   return withBuildLock(async () => {
     const state = webBuildState(env);
-    if (state.current && !options.always) {
-      console.log('Web build in dist is current.');
-      return 'current';
-    }
+    // Nothing to say when nothing is built: npm start's output stays one line.
+    if (state.current && !options.always) return 'current';
     // Taken before the export: an edit made during the build leaves the stamp behind it.
     const stamp = makeStamp(env);
     const clear = state.clear || Boolean(options.clear);

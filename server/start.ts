@@ -16,7 +16,7 @@ async function start(): Promise<void> {
   await runServer({ ...options, distDir }, (server) => [
     ...(configUrl ? [`This build reads its configuration from ${configUrl}`] : []),
     ...(catalogUrl ? [`This build reads the catalog from ${catalogUrl}`] : []),
-    `\nOpen ${server.url}/ in a browser\n`,
+    `Open ${server.url}/ in a browser`,
   ]);
 }
 
