@@ -191,22 +191,6 @@
     requestAnimationFrame(poll);
   }
 
-  // The least time from a console line to a changed text on screen in this page: the floor
-  // under any "line written → something painted" figure.
-  bench.frameFloor = () =>
-    new Promise((resolve) => {
-      const started = now();
-      console.log('bench: frame floor');
-      const node = document.createElement('div');
-      node.textContent = 'bench';
-      node.style.cssText = 'position:fixed;left:0;top:0;font-size:10px;opacity:0.01';
-      document.body.appendChild(node);
-      afterFrame((at) => {
-        node.remove();
-        resolve(at - started);
-      });
-    });
-
   // Scrolls the tallest visible scroller to its end, a step per frame, and reports the pacing:
   // the longest rAF interval, and long animation frames where the browser reports them.
   bench.scrollToEnd = (stepRatio, settleFrames, timeoutMs) =>

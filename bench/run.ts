@@ -3,13 +3,7 @@
  * job, measured in the same run. Prints a table, one JSON line per figure (also written to
  * bench/out/results.jsonl) and which goals are met. Not part of `npm test`.
  */
-import {
-  bigLeagueGames,
-  bigLeagueRun,
-  scrollFloorRun,
-  scrollRuns,
-  type BigLeagueRun,
-} from './lib/bigLeague';
+import { bigLeagueGames, bigLeagueRun, scrollFloorRun, type BigLeagueRun } from './lib/bigLeague';
 import { devPost, serveDir, type ScrollResult } from './lib/browser';
 import { exportDirs, prepareBrowserBuilds, prepareSizeBuilds } from './lib/builds';
 import {
@@ -35,6 +29,7 @@ import {
   barePlayer,
   baselineSplash,
   logoPaint,
+  textFloor,
   type JourneyRun,
   type PlayerRun,
 } from './lib/startup';
@@ -48,66 +43,68 @@ async function main(): Promise<number> {
   const figures: Figure[] = [];
   const details: string[] = [];
   try {
-    // Splash, leagues and player on one road per run; the floors interleaved with them so a
-    // slow spell of the machine falls on both.
-    console.log(`\nStart-up and player, ${runs} runs each (the splash takes 5 s)...`);
+    // Floor and app alternate, pair by pair: a slow spell of the machine falls on both halves
+    // of a pair, and each figure is the median of the pairs' ratios.
+    console.log(`\nStart-up and player, ${runs} pairs (the splash takes 5 s)...`);
     const journeys: JourneyRun[] = [];
     const baselines: Awaited<ReturnType<typeof baselineSplash>>[] = [];
+    const textFloors: (number | undefined)[] = [];
     const bare: PlayerRun[] = [];
     for (let i = 0; i < runs; i++) {
       const base = await baselineSplash(session.browser, session.baseline);
       baselines.push(base);
+      const text = await textFloor(session.browser, session.pages);
+      textFloors.push(text);
       const run = await appJourney(session.browser, session.app, true);
       journeys.push(run);
       const floor = await barePlayer(session.browser, session.pages);
       bare.push(floor);
       progress(
-        'run',
+        'pair',
         i,
         runs,
         run.error ??
           `logo ${fmt(logoPaint(run.state, true))} (blank ${fmt(logoPaint(base.state, true))}), ` +
-            `rows ${fmt(run.rows)}, cards ${fmt(run.cards)}, ` +
+            `rows ${fmt(run.rows)} (one text ${fmt(text)}), ` +
             `frame ${fmt(run.player?.firstFrame)} (bare ${fmt(floor.firstFrame)})` +
             (run.player?.missing ? ` [${run.player.missing}]` : ''),
       );
     }
-    figures.push(splashFigure(journeys, baselines), rowsFigure(journeys));
+    figures.push(splashFigure(journeys, baselines), rowsFigure(journeys, textFloors));
     details.push(...splashDetails(journeys, baselines));
     figures.push(playerFigure(journeys, bare));
     details.push(...playerDetails(journeys, bare));
 
-    const scrolls = scrollRuns(runs);
     console.log(
-      `\nBig league (${bigLeagueGames} games), ${runs} runs, the first ${scrolls} scrolled to the end...`,
+      `\nBig league (${bigLeagueGames} games) against the sample league, ${runs} pairs, ` +
+        `each also scrolled to the end against the plain page...`,
     );
-    await devPost(session.app, 'faults', { games: { mode: 'size', count: bigLeagueGames } });
+    await devPost(session.big, 'faults', { games: { mode: 'size', count: bigLeagueGames } });
     const big: BigLeagueRun[] = [];
+    const small: BigLeagueRun[] = [];
     const scrollFloors: (ScrollResult | { error: string })[] = [];
-    try {
-      for (let i = 0; i < runs; i++) {
-        const run = await bigLeagueRun(session.browser, session.app, i < scrolls);
-        big.push(run);
-        let floorText = '';
-        if (i < scrolls) {
-          const measured = big.find((r) => r.scroll?.reachedEnd && r.scroll.height);
-          const cardHeight = measured?.scroll?.height
-            ? measured.scroll.height / bigLeagueGames
-            : 190;
-          const floor = await scrollFloorRun(session.browser, session.pages, cardHeight);
-          scrollFloors.push(floor);
-          floorText =
-            `, longest frame ${fmt(run.scroll?.longest)}` +
+    for (let i = 0; i < runs; i++) {
+      const sample = await bigLeagueRun(session.browser, session.app, false);
+      small.push(sample);
+      const run = await bigLeagueRun(session.browser, session.big, true);
+      big.push(run);
+      const measured = big.find((r) => r.scroll?.reachedEnd && r.scroll.height);
+      const cardHeight = measured?.scroll?.height ? measured.scroll.height / bigLeagueGames : 190;
+      const floor = await scrollFloorRun(session.browser, session.pages, cardHeight);
+      scrollFloors.push(floor);
+      progress(
+        'pair',
+        i,
+        runs,
+        run.error ??
+          `cards ${fmt(run.cards)} (6 games ${fmt(sample.cards)}), ` +
+            `longest frame ${fmt(run.scroll?.longest)}` +
             ` (plain ${fmt('longest' in floor ? floor.longest : undefined)})` +
-            (run.scroll?.reachedEnd === false ? ' [end not reached]' : '');
-        }
-        progress('run', i, runs, run.error ?? `cards ${fmt(run.cards)}${floorText}`);
-      }
-    } finally {
-      await devPost(session.app, 'faults', { games: null });
+            (run.scroll?.reachedEnd === false ? ' [end not reached]' : ''),
+      );
     }
     figures.push(
-      cardsFigure(big, journeys),
+      cardsFigure(big, small),
       scrollFigure(big, scrollFloors),
       scrollTimeFigure(big, scrollFloors),
     );

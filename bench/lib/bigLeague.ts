@@ -15,8 +15,6 @@ import {
 export const bigLeagueGames = 5000;
 /** Viewport heights per frame: a drag of the scrollbar rather than a fling, to keep runs short. */
 export const scrollStep = 3;
-/** Scrolls to the end are fewer than the other runs: each takes half a minute. */
-export const scrollRuns = (runs: number) => Math.min(runs, 3);
 const settleFrames = 30;
 
 export interface BigLeagueRun {

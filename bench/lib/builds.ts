@@ -100,7 +100,7 @@ async function exportOnce(job: ExportJob): Promise<void> {
 /** The static pages that stand for "the least a page can do", with hls.js beside them. */
 function writePages(): void {
   fs.mkdirSync(pagesDir, { recursive: true });
-  for (const name of ['bare-hls.html', 'scroll-floor.html']) {
+  for (const name of ['bare-hls.html', 'scroll-floor.html', 'text-floor.html']) {
     fs.copyFileSync(path.join(benchDir, name), path.join(pagesDir, name));
   }
   const hls = require.resolve('hls.js/dist/hls.min.js', { paths: [rootDir] });

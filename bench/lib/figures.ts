@@ -45,9 +45,8 @@ export function splashFigure(app: JourneyRun[], baseline: BaselineRun[]): Figure
   return figure({
     name: 'splash first paint',
     unit: 'ms',
-    values: defined(app.map((r) => logoPaint(r.state, precise))),
-    floors: defined(baseline.map((r) => logoPaint(r.state, precise))),
-    goal: { of: 'ratio', max: 1.15 },
+    pairs: app.map((r, i) => [logoPaint(r.state, precise), logoPaint(baseline[i]?.state, precise)]),
+    goal: { of: 'ratio', max: 1.1 },
     note: [
       precise
         ? 'element timing of the logo'
@@ -60,36 +59,32 @@ export function splashFigure(app: JourneyRun[], baseline: BaselineRun[]): Figure
   });
 }
 
-export function rowsFigure(app: JourneyRun[]): Figure {
+export function rowsFigure(app: JourneyRun[], floor: (number | undefined)[]): Figure {
   return figure({
     name: 'splash released → league rows',
     unit: 'ms',
-    values: defined(app.map((r) => r.rows)),
-    floors: defined(app.map((r) => r.rowsFloor)),
-    goal: { of: 'value', max: 50 },
-    note: 'floor: console line → one text painted in the same page',
+    pairs: app.map((r, i) => [r.rows, floor[i]]),
+    goal: { of: 'ratio', max: 4 },
+    note: 'floor: bench/text-floor.html, the same console line → one text painted, nothing else',
   });
 }
 
 export function playerFigure(app: JourneyRun[], bare: PlayerRun[]): Figure {
   const name = 'channel tap → first video frame';
-  const goal = { of: 'ratio', max: 1.1 } as const;
+  const goal = { of: 'ratio', max: 0.9 } as const;
   const players = app.flatMap((r) => (r.player ? [r.player] : []));
-  const values = defined(players.map((p) => p.firstFrame));
-  if (!values.length) {
+  if (!defined(players.map((p) => p.firstFrame)).length) {
     const why =
       players.find((p) => p.missing)?.missing ?? errorsOf(app) ?? 'no run reached the player';
     return missing(name, 'ms', why, goal);
   }
-  const floors = defined(bare.map((p) => p.firstFrame));
   const bareWhy = bare.find((p) => p.missing)?.missing;
   return figure({
     name,
     unit: 'ms',
-    values,
-    floors,
+    pairs: app.map((r, i) => [r.player?.firstFrame, bare[i]?.firstFrame]),
     goal,
-    note: floors.length
+    note: defined(bare.map((p) => p.firstFrame)).length
       ? 'floor: bench/bare-hls.html, hls.js loaded before the tap'
       : `no floor: ${bareWhy ?? 'the hls.js page gave no frame'}`,
   });
@@ -116,14 +111,16 @@ export function playerDetails(app: JourneyRun[], bare: PlayerRun[]): string[] {
   ];
 }
 
-export function cardsFigure(big: BigLeagueRun[], small: JourneyRun[]): Figure {
+export function cardsFigure(big: BigLeagueRun[], small: BigLeagueRun[]): Figure {
   return figure({
     name: 'big league answer → first cards',
     unit: 'ms',
-    values: defined(big.map((r) => r.cards)),
-    floors: defined(small.map((r) => r.cards)),
-    goal: { of: 'value', max: 150 },
-    note: ['floor: the sample league (6 games), same road', errorsOf(big)]
+    pairs: big.map((r, i) => [r.cards, small[i]?.cards]),
+    goal: { of: 'ratio', max: 1.2 },
+    note: [
+      'floor: the sample league (6 games), same road, same build',
+      errorsOf([...big, ...small]),
+    ]
       .filter(Boolean)
       .join('; '),
   });
@@ -141,9 +138,8 @@ export function scrollFigure(
   return figure({
     name: 'big league scroll: longest frame',
     unit: 'ms',
-    values: scrolls.map((s) => s.longest),
-    floors: defined(floor.map((r) => scrollOf(r)?.longest)),
-    goal: { of: 'value', max: 32 },
+    pairs: floor.map((f, i) => [scrollOf(big[i]?.scroll)?.longest, scrollOf(f)?.longest]),
+    goal: { of: 'ratio', max: 2 },
     note: [
       'floor: the same scroll over a plain page of 5000 cards',
       unfinished ? `${unfinished} run(s) did not reach the end` : '',
@@ -159,12 +155,14 @@ export function scrollTimeFigure(
   big: BigLeagueRun[],
   floor: (ScrollResult | { error: string })[],
 ): Figure {
-  const scrolls = big.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
+  const seconds = (r: ScrollResult | { error: string } | undefined) => {
+    const at = scrollOf(r)?.ms;
+    return at === undefined ? undefined : at / 1000;
+  };
   return figure({
     name: 'big league scroll: time to the end',
     unit: 's',
-    values: defined(scrolls.map((s) => s.ms)).map((v) => v / 1000),
-    floors: defined(floor.map((r) => scrollOf(r)?.ms)).map((v) => v / 1000),
+    pairs: floor.map((f, i) => [seconds(big[i]?.scroll), seconds(f)]),
     note: `${scrollStep} screen heights asked per frame; floor: the plain page`,
   });
 }
@@ -209,8 +207,8 @@ export function leakFigure(runs: LeakRun[]): Figure {
   return figure({
     name: 'heap growth, 50 vs 5 cycles',
     unit: 'MB',
-    values: defined(runs.map((r) => r.growth)).map((b) => b / MB),
-    floors: defined(runs.map((r) => r.idleGrowth)).map((b) => b / MB),
+    values: runs.map((r) => (r.growth === undefined ? undefined : r.growth / MB)),
+    floors: runs.map((r) => (r.idleGrowth === undefined ? undefined : r.idleGrowth / MB)),
     // The idle twin grows by next to nothing: a ratio to it says nothing.
     ratio: false,
     goal: { of: 'value', max: 2 },

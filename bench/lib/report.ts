@@ -17,11 +17,15 @@ export interface Figure {
   value: number | null;
   /** The same measurement of the smallest thing that does the same job, taken in this run. */
   floor: number | null;
+  /** Median of the pairs' ratios (value ÷ floor of the same pair), or of the medians when unpaired. */
   ratio: number | null;
+  /** Lowest and highest pair ratio: how far one pair alone could have been from the median. */
+  spread: [number, number] | null;
+  /** Pairs (or runs, without a floor) that gave a value. */
   runs: number;
   unit: string;
   goal?: Goal;
-  /** Why the figure is missing, or what it rests on. */
+  /** Why the figure is missing, or what it rests on (the floor named). */
   note?: string;
 }
 
@@ -38,11 +42,20 @@ export function round(value: number | null, digits = 2): number | null {
   return Math.round(value * scale) / scale;
 }
 
+type Maybe = number | undefined | null;
+const isNumber = (v: Maybe): v is number => typeof v === 'number' && Number.isFinite(v);
+
 export interface FigureInput {
   name: string;
   unit: string;
-  values: readonly number[];
-  floors?: readonly number[];
+  /**
+   * Timed figures: one [app, floor] per pair, measured one right after the other. A pair missing
+   * either side is left out, so a failed run never pairs with a neighbour's floor.
+   */
+  pairs?: readonly (readonly [Maybe, Maybe])[];
+  /** Untimed figures (sizes, heap): values and floors taken apart. */
+  values?: readonly Maybe[];
+  floors?: readonly Maybe[];
   /** False: the floor is shown for scale only. */
   ratio?: boolean;
   goal?: Goal;
@@ -51,19 +64,43 @@ export interface FigureInput {
   missing?: string;
 }
 
-/** Medians of value and floor; the ratio is of the medians, so one slow run moves neither much. */
 export function figure(input: FigureInput): Figure {
-  const value = median(input.values);
-  const floor = input.floors ? median(input.floors) : null;
-  const ratio =
-    input.ratio !== false && value !== null && floor !== null && floor > 0 ? value / floor : null;
+  let values: number[];
+  let floors: number[];
+  let ratios: number[] = [];
+  if (input.pairs) {
+    const whole = input.pairs.filter(
+      (p): p is readonly [number, number] => isNumber(p[0]) && isNumber(p[1]) && p[1] > 0,
+    );
+    values = whole.map((p) => p[0]);
+    floors = whole.map((p) => p[1]);
+    ratios = whole.map(([v, f]) => v / f);
+  } else {
+    values = (input.values ?? []).filter(isNumber);
+    floors = (input.floors ?? []).filter(isNumber);
+  }
+  const value = median(values);
+  const floor = median(floors);
+  let ratio: number | null = null;
+  let spread: [number, number] | null = null;
+  if (input.ratio !== false) {
+    if (ratios.length) {
+      ratio = median(ratios);
+      spread = [Math.min(...ratios), Math.max(...ratios)];
+    } else if (value !== null && floor !== null && floor > 0) {
+      ratio = value / floor;
+    }
+  } else if (values.length) {
+    spread = [Math.min(...values), Math.max(...values)];
+  }
   const note = value === null ? (input.missing ?? input.note ?? 'no run gave a value') : input.note;
   return {
     name: input.name,
     value: round(value),
     floor: round(floor),
     ratio: round(ratio, 3),
-    runs: input.values.length,
+    spread: spread && [round(spread[0], 3) as number, round(spread[1], 3) as number],
+    runs: values.length,
     unit: input.unit,
     ...(input.goal ? { goal: input.goal } : {}),
     ...(note ? { note } : {}),
@@ -98,12 +135,13 @@ export function printTable(figures: readonly Figure[]): void {
     cell(f.value),
     cell(f.floor),
     cell(f.ratio),
+    f.spread ? `${f.spread[0]}–${f.spread[1]}` : '-',
     String(f.runs),
     f.unit,
     goalText(f.goal, f.unit),
     f.goal ? verdict(f) : '-',
   ]);
-  const head = ['figure', 'value', 'floor', 'ratio', 'runs', 'unit', 'goal', 'result'];
+  const head = ['figure', 'value', 'floor', 'ratio', 'spread', 'pairs', 'unit', 'goal', 'result'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
@@ -132,6 +170,7 @@ export function writeResults(figures: readonly Figure[], file = resultsFile): vo
       value: f.value,
       floor: f.floor,
       ratio: f.ratio,
+      spread: f.spread,
       runs: f.runs,
       unit: f.unit,
       ...(f.goal ? { goal: f.goal, met: verdict(f) === 'met' } : {}),

@@ -10,6 +10,8 @@ export interface Session {
   browser: Browser;
   /** dist/ with ads off: the splash then lasts its 5 s and no ad comes between the screens. */
   app: RefServer;
+  /** The same build on a server whose every league has thousands of games. */
+  big: RefServer;
   baseline: RefServer;
   /** bench/bare-hls.html and bench/scroll-floor.html, with the same stream routes. */
   pages: RefServer;
@@ -18,26 +20,31 @@ export interface Session {
 
 export function runCount(): number {
   const flag = process.argv.find((a) => a.startsWith('--runs='));
-  const n = Number(flag?.slice('--runs='.length) ?? process.env.BENCH_RUNS ?? 5);
-  return Number.isInteger(n) && n >= 1 ? n : 5;
+  const n = Number(flag?.slice('--runs='.length) ?? process.env.BENCH_RUNS ?? 7);
+  return Number.isInteger(n) && n >= 1 ? n : 7;
 }
 
 export async function openSession(): Promise<Session> {
-  const [app, baseline, pages] = await Promise.all([
+  const [app, big, baseline, pages] = await Promise.all([
+    serveDir(distDir),
     serveDir(distDir),
     serveDir(exportDirs.baselineWeb),
     serveDir(pagesDir),
   ]);
-  await devPost(app, 'config', { enable_ads: false });
+  await Promise.all([
+    devPost(app, 'config', { enable_ads: false }),
+    devPost(big, 'config', { enable_ads: false }),
+  ]);
   const browser = await launchBrowser();
   return {
     browser,
     app,
+    big,
     baseline,
     pages,
     async close() {
       await browser.close();
-      await Promise.all([app.close(), baseline.close(), pages.close()]);
+      await Promise.all([app.close(), big.close(), baseline.close(), pages.close()]);
     },
   };
 }

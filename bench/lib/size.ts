@@ -63,7 +63,7 @@ export function sizeFigures(): SizeReport {
       unit: 'KB',
       values: [gzipSize(appEntry) / KB],
       floors: [gzipSize(baseEntry) / KB],
-      goal: { of: 'ratio', max: 2.5 },
+      goal: { of: 'ratio', max: 1.15 },
       note: `dist ${path.basename(appEntry)}; floor: the blank export bench/baseline`,
     }),
   );
@@ -110,7 +110,7 @@ export function sizeFigures(): SizeReport {
       unit: 'KB',
       values: [fs.statSync(hermesBundle(exportDirs.appAndroid)).size / KB],
       floors: [fs.statSync(hermesBundle(exportDirs.baselineAndroid)).size / KB],
-      goal: { of: 'ratio', max: 1.8 },
+      goal: { of: 'ratio', max: 1.6 },
       note: 'bytecode as exported; floor: bench/baseline exported for android',
     }),
   );

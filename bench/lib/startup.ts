@@ -22,7 +22,8 @@ export const releaseLine = 'showSplashScreen value false';
 export const streamPath = '/streams/live/master.m3u8';
 
 /** Element timing where the browser has it, else the first frame after the image was ready. */
-export function logoPaint(state: ProbeState, precise: boolean): number | undefined {
+export function logoPaint(state: ProbeState | undefined, precise: boolean): number | undefined {
+  if (!state) return undefined;
   return precise ? state.marks['logo.paint'] : state.marks.logo;
 }
 
@@ -53,8 +54,6 @@ export interface JourneyRun {
   splash?: SplashTimes;
   /** Splash released → first league rows painted. */
   rows?: number;
-  /** The same page's least "line written → text painted". */
-  rowsFloor?: number;
   /** Games answer received → first cards painted, for the sample league. */
   cards?: number;
   player?: PlayerRun;
@@ -150,7 +149,6 @@ export async function appJourney(
     await waitForMark(page, 'rows', 20_000);
     const afterRows = await read();
     const rows = afterRows.marks.rows - afterRows.marks.released;
-    const rowsFloor = (await page.evaluate('window.__bench.frameFloor()')) as number;
     const splash = await splashTimes(page, afterRows);
 
     await page.evaluate(`window.__bench.watchText('cards', ['Now Playing', 'Not Yet Started'])`);
@@ -158,7 +156,7 @@ export async function appJourney(
     const cardsAt = await waitForMark(page, 'cards', 20_000);
     const answered = await responseEnd(page, '/public/api/games');
     const cards = answered === undefined ? undefined : cardsAt - answered;
-    if (!player) return { state: await read(), splash, rows, rowsFloor, cards };
+    if (!player) return { state: await read(), splash, rows, cards };
 
     await page
       .getByRole('button', { name: /Northport FC vs Riverside United/ })
@@ -175,7 +173,6 @@ export async function appJourney(
       state: await read(),
       splash,
       rows,
-      rowsFloor,
       cards,
       player: playerFigures(tap, video, await resources(page), missing),
     };
@@ -205,6 +202,27 @@ export async function baselineSplash(
     return { state, splash: await splashTimes(probed.page, state) };
   } catch (error) {
     return { state: emptyState(), error: errorText(error) };
+  } finally {
+    await probed.close();
+  }
+}
+
+/**
+ * The floor under "splash released → rows": a static page writes the same console line and
+ * then paints one text, watched by the same probe marks as the app.
+ */
+export async function textFloor(browser: Browser, server: RefServer): Promise<number | undefined> {
+  const probed = await probedPage(browser, {
+    texts: [{ name: 'rows', anyOf: ['Premier Division'] }],
+    lines: [{ name: 'released', text: releaseLine }],
+  });
+  try {
+    await probed.page.goto(new URL('/text-floor.html', server.url).href);
+    const rows = await waitForMark(probed.page, 'rows', 20_000);
+    const state = await probeState(probed.page);
+    return rows - state.marks.released;
+  } catch {
+    return undefined;
   } finally {
     await probed.close();
   }
