@@ -19,6 +19,7 @@ import {
   splashFigure,
 } from './lib/figures';
 import { leakRun } from './lib/leak';
+import { loadDetails, loadFigures, loadRuns } from './lib/requests';
 import { profileDiagnostics } from './lib/profile';
 import { printTable, printVerdicts, writeResults, type Figure } from './lib/report';
 import { fmt, openSession, progress, runCount } from './lib/session';
@@ -33,6 +34,9 @@ import {
   type JourneyRun,
   type PlayerRun,
 } from './lib/startup';
+
+/** Request counts do not depend on timing: a few starts say them. */
+const loadPairs = 3;
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -74,6 +78,11 @@ async function main(): Promise<number> {
     details.push(...splashDetails(journeys, baselines));
     figures.push(playerFigure(journeys, bare));
     details.push(...playerDetails(journeys, bare));
+
+    console.log(`\nRequests of one start, ${loadPairs} starts without and with cache headers...`);
+    const load = await loadRuns(session.browser, session.app, loadPairs);
+    figures.push(...loadFigures(load));
+    details.push(...loadDetails(load));
 
     console.log(
       `\nBig league (${bigLeagueGames} games) against the sample league, ${runs} pairs, ` +

@@ -2,11 +2,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { CachePolicies } from './caching';
 import { serveGames, serveLeagues } from './catalog';
 import { ConfigOverrides } from './config';
 import { ConsentGeography, type Geography } from './consent';
 import { handleDev, type DevState } from './devControl';
-import { answerJson, type Endpoint, type Fault, FaultBoard } from './faults';
+import { answerJson, type Endpoint, type Fault, FaultBoard, type SendOk } from './faults';
 import {
   HTML_TYPE,
   errorPage,
@@ -70,29 +71,41 @@ type Handler = (call: Call) => Promise<void>;
 
 const isRead = (req: IncomingMessage) => req.method === 'GET' || req.method === 'HEAD';
 
-/** A document endpoint: reads only, bent by the endpoint's fault if one is set. */
+/**
+ * A document endpoint: reads only, bent by the endpoint's fault if one is set; an unbent answer
+ * goes out with the endpoint's cache headers.
+ */
 function documentRoute(
   api: Endpoint,
-  serve: (call: Call, fault: Fault | undefined) => Promise<void>,
+  serve: (call: Call, fault: Fault | undefined, sendOk: SendOk) => Promise<void>,
 ): Handler {
   return async (call) => {
-    if (!isRead(call.req)) methodNotAllowed(call.res);
-    else await serve(call, call.ctx.faults.take(api));
+    const { req, res, ctx } = call;
+    if (!isRead(req)) methodNotAllowed(res);
+    else {
+      const sendOk: SendOk = (bytes, type) => ctx.caching.send(req, res, api, bytes, type);
+      await serve(call, ctx.faults.take(api), sendOk);
+    }
   };
 }
 
 const EXACT: Record<string, Handler> = {
-  '/config.json': documentRoute('config', ({ res, ctx }, fault) =>
-    answerJson(res, fault, async () => {
-      const base = await ctx.source.config();
-      return base && ctx.config.apply(base);
-    }),
+  '/config.json': documentRoute('config', ({ res, ctx }, fault, sendOk) =>
+    answerJson(
+      res,
+      fault,
+      async () => {
+        const base = await ctx.source.config();
+        return base && ctx.config.apply(base);
+      },
+      sendOk,
+    ),
   ),
-  '/public/api/leagues': documentRoute('leagues', ({ res, ctx, origin }, fault) =>
-    serveLeagues(res, ctx.source, fault, origin),
+  '/public/api/leagues': documentRoute('leagues', ({ res, ctx, origin }, fault, sendOk) =>
+    serveLeagues(res, ctx.source, fault, origin, sendOk),
   ),
-  '/public/api/games': documentRoute('games', ({ res, ctx, origin, url }, fault) =>
-    serveGames(res, ctx.source, fault, origin, url.searchParams.get('league_id')),
+  '/public/api/games': documentRoute('games', ({ res, ctx, origin, url }, fault, sendOk) =>
+    serveGames(res, ctx.source, fault, origin, url.searchParams.get('league_id'), sendOk),
   ),
   // The consent platform's "where is this viewer" question, for the web build's simulation.
   '/consent/info': documentRoute('consent', ({ res, ctx }, fault) =>
@@ -153,6 +166,7 @@ export async function createRefServer(options: RefServerOptions = {}): Promise<R
     distDir: path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist')),
     url: '',
     faults: new FaultBoard(),
+    caching: new CachePolicies(),
     config: new ConfigOverrides(),
     log: new RequestLog({ headerValues: options.logHeaderValues ?? false }),
     dev: options.dev ?? true,

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { answerJson, type Fault } from './faults';
+import { answerJson, type Fault, type SendOk } from './faults';
 import type { DataSource } from './source';
 
 export async function serveLeagues(
@@ -8,8 +8,9 @@ export async function serveLeagues(
   source: DataSource,
   fault: Fault | undefined,
   origin: string,
+  sendOk?: SendOk,
 ): Promise<void> {
-  await answerJson(res, fault, () => source.leagues(origin));
+  await answerJson(res, fault, () => source.leagues(origin), sendOk);
 }
 
 /** A league id the app could have sent: decimal, optional minus sign. */
@@ -21,10 +22,16 @@ export async function serveGames(
   fault: Fault | undefined,
   origin: string,
   leagueId: string | null,
+  sendOk?: SendOk,
 ): Promise<void> {
-  await answerJson(res, fault, async () => {
-    if (fault?.mode === 'size') return source.manyGames(fault.count, origin);
-    if (leagueId === null || !LEAGUE_ID.test(leagueId)) return { doc: { response: [] } };
-    return source.games(leagueId, origin);
-  });
+  await answerJson(
+    res,
+    fault,
+    async () => {
+      if (fault?.mode === 'size') return source.manyGames(fault.count, origin);
+      if (leagueId === null || !LEAGUE_ID.test(leagueId)) return { doc: { response: [] } };
+      return source.games(leagueId, origin);
+    },
+    sendOk,
+  );
 }

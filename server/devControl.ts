@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { CachePolicies } from './caching';
 import type { ConfigOverrides } from './config';
 import type { ConsentGeography } from './consent';
 import { refuseDev } from './devGuard';
@@ -12,6 +13,8 @@ import { parseStreamFault, type StreamFaults } from './streams/faults';
 
 export interface DevState {
   faults: FaultBoard;
+  /** The JSON endpoints' cache headers, under /dev/caching. */
+  caching: CachePolicies;
   /** The stream simulations' fault, under the "streams" key of /dev/faults. */
   streams: StreamFaults;
   config: ConfigOverrides;
@@ -22,6 +25,7 @@ export interface DevState {
 
 export function resetDevState(state: DevState): void {
   state.faults.clear();
+  state.caching.reset();
   state.streams.clear();
   state.config.clear();
   state.log.clear();
@@ -44,6 +48,13 @@ const ROUTES: Record<string, Partial<Record<'GET' | 'POST', Handler>>> = {
   },
   '/dev/consent': {
     POST: async (req, state) => ({ geography: state.geography.set(await readJsonBody(req)) }),
+  },
+  '/dev/caching': {
+    GET: async (_req, state) => state.caching.snapshot(),
+    POST: async (req, state) => {
+      state.caching.set(await readJsonBody(req));
+      return state.caching.snapshot();
+    },
   },
   '/dev/reset': {
     POST: async (_req, state) => {

@@ -201,6 +201,9 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Writes the endpoint's answer when no fault bends it (with the operator's cache headers). */
+export type SendOk = (bytes: Buffer, contentType: string) => void;
+
 /**
  * Answers a JSON endpoint, bent by the fault if there is one. `load` runs after any delay so
  * time-relative data is computed when the answer is written; null means the document is missing.
@@ -209,6 +212,7 @@ export async function answerJson(
   res: ServerResponse,
   fault: Fault | undefined,
   load: () => Promise<Document | null>,
+  sendOk: SendOk = (bytes, contentType) => send(res, 200, bytes, contentType),
 ): Promise<void> {
   switch (fault?.mode) {
     case 'hang':
@@ -263,6 +267,6 @@ export async function answerJson(
       return;
     }
     default:
-      send(res, 200, exact(), JSON_TYPE);
+      sendOk(exact(), JSON_TYPE);
   }
 }

@@ -1,9 +1,15 @@
-import type { HttpService } from './types';
+import type { HttpTransport } from './types';
 
-export const fetchHttp: HttpService = {
-  async get(url, options = {}) {
-    const response = await fetch(url, { method: 'GET', signal: options.signal });
+/** GETs through fetch; `init` adds what one platform's fetch needs (the web's cache mode). */
+export function fetchTransport(init: Pick<RequestInit, 'cache'> = {}): HttpTransport {
+  return async (url, headers, signal) => {
+    const response = await fetch(url, { ...init, method: 'GET', headers, signal });
     const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, body, contentType: response.headers.get('content-type') };
-  },
-};
+    return {
+      status: response.status,
+      body,
+      contentType: response.headers.get('content-type'),
+      header: (name) => response.headers.get(name),
+    };
+  };
+}

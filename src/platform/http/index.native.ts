@@ -1,4 +1,7 @@
-import { fetchHttp } from './fetchHttp';
+import { fetchTransport } from './fetchHttp';
+import { createCachingHttp } from './httpCache';
 import type { HttpService } from './types';
 
-export const http: HttpService = fetchHttp;
+// OkHttp's own disk cache may answer a first request; our cache decides everything after it,
+// and a request we make conditional goes past OkHttp's.
+export const http: HttpService = createCachingHttp(fetchTransport());

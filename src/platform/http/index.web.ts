@@ -1,4 +1,6 @@
-import { fetchHttp } from './fetchHttp';
+import { fetchTransport } from './fetchHttp';
+import { createCachingHttp } from './httpCache';
 import type { HttpService } from './types';
 
-export const http: HttpService = fetchHttp;
+// The browser's cache stays out of it: the same rules as on Android, and a 304 reaches us.
+export const http: HttpService = createCachingHttp(fetchTransport({ cache: 'no-store' }));

@@ -9,9 +9,28 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /** Aborting it gives the request up, body included; the promise then rejects. */
   signal?: AbortSignal;
+  /** Ask the host even when a stored answer is fresh (a 304 still reuses it): a retry. */
+  revalidate?: boolean;
 }
 
 export interface HttpService {
-  /** One GET with no headers of the app's own; time limits are the caller's, through `signal`. */
+  /**
+   * One GET with no headers of the app's own; time limits are the caller's, through `signal`.
+   * Answers the host allowed to be reused (Cache-Control, ETag, Last-Modified) may come from the
+   * cache.
+   */
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
+
+/** One exchange as the cache sees it: the response with its headers. */
+export interface WireResponse extends HttpResponse {
+  /** A response header by case-insensitive name, or null. */
+  header(name: string): string | null;
+}
+
+/** Sends one GET with the given request headers. */
+export type HttpTransport = (
+  url: string,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+) => Promise<WireResponse>;
