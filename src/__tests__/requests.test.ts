@@ -1,7 +1,8 @@
 import { backoffCeilingMs, fullJitterMs } from '../net/backoff';
 import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
 import { hang, http, textResponse } from '../platform/http/fake';
-import { fetchHttp } from '../platform/http/fetchHttp';
+import { fetchTransport } from '../platform/http/fetchHttp';
+import { createCachingHttp } from '../platform/http/httpCache';
 import { freshApp } from './support';
 
 describe('the time limit of a request', () => {
@@ -34,8 +35,12 @@ describe('the time limit of a request', () => {
     global.fetch = fetchMock;
     try {
       const signal = new AbortController().signal;
-      await fetchHttp.get('https://any.test/', { signal });
-      expect(fetchMock).toHaveBeenCalledWith('https://any.test/', { method: 'GET', signal });
+      await createCachingHttp(fetchTransport()).get('https://any.test/', { signal });
+      expect(fetchMock).toHaveBeenCalledWith('https://any.test/', {
+        method: 'GET',
+        headers: {},
+        signal,
+      });
     } finally {
       global.fetch = original;
     }

@@ -2,7 +2,7 @@ import { buildSettings } from '../buildSettings';
 import { log, logBody, logError, textOf } from '../log';
 import { bodyText } from '../net/bodyText';
 import { checkLink } from '../net/links';
-import { getWithTimeLimit } from '../net/timeLimit';
+import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
 import { applyForThisRun, type ConfigValues, storeCompleteCopy } from '../configCopy';
 import { system } from '../platform/system';
 import type { JsonValue } from '../platform/store/types';
@@ -13,9 +13,14 @@ export { configKeys };
 
 export const fetchFailedMessage = 'Failed to fetch data from the web';
 
-/** Copies this start's configuration document into the settings store. */
+/**
+ * Copies this start's configuration document into the settings store. Always asked of the host:
+ * a retry after a bad document must see the operator's mended one.
+ */
 export async function saveDataToStorage(): Promise<void> {
-  const response = await getWithTimeLimit(buildSettings().configUrl);
+  const response = await getWithTimeLimit(buildSettings().configUrl, requestTimeLimitMs, {
+    revalidate: true,
+  });
   const text = bodyText(response);
   logBody(`response ${text}`);
   if (response.status !== 200) throw new Error(fetchFailedMessage);

@@ -1,5 +1,5 @@
 import { http } from '../platform/http';
-import type { HttpResponse } from '../platform/http/types';
+import type { HttpRequestOptions, HttpResponse } from '../platform/http/types';
 
 /** How long any request of the app may take, body included, before it counts as failed. */
 export const requestTimeLimitMs = 15_000;
@@ -15,6 +15,7 @@ export class RequestTimeoutError extends Error {
 export async function getWithTimeLimit(
   url: string,
   limitMs: number = requestTimeLimitMs,
+  options: Omit<HttpRequestOptions, 'signal'> = {},
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -25,7 +26,7 @@ export async function getWithTimeLimit(
     }, limitMs);
   });
   try {
-    return await Promise.race([http.get(url, { signal: controller.signal }), timeUp]);
+    return await Promise.race([http.get(url, { ...options, signal: controller.signal }), timeUp]);
   } finally {
     clearTimeout(timer);
   }

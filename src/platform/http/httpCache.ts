@@ -116,13 +116,13 @@ export function createCachingHttp(
   }
 
   return {
-    async get(url) {
+    async get(url, options = {}) {
       // One exchange per address at a time: whoever waited reuses its answer when it may.
       for (let running = inFlight.get(url); running; running = inFlight.get(url)) {
         await untilSettledOrAborted(running, options.signal);
       }
       const stored = entries.get(url);
-      if (stored && isFresh(stored)) return stored.response;
+      if (stored && !options.revalidate && isFresh(stored)) return stored.response;
       const running = exchange(url, stored, options.signal);
       inFlight.set(url, running);
       try {

@@ -80,6 +80,20 @@ describe('the HTTP cache', () => {
     },
   );
 
+  it('asks the host for a retry even while fresh, and reuses the body on 304', async () => {
+    const h = host(
+      answer(200, 'doc', { 'Cache-Control': 'max-age=60', ETag: '"d"' }),
+      answer(304, ''),
+      answer(200, 'mended', { 'Cache-Control': 'max-age=60', ETag: '"m"' }),
+    );
+    await h.http.get(url);
+    const again = await h.http.get(url, { revalidate: true });
+    expect(new TextDecoder().decode(again.body)).toBe('doc');
+    const mended = await h.http.get(url, { revalidate: true });
+    expect(new TextDecoder().decode(mended.body)).toBe('mended');
+    expect(h.sent).toEqual([{}, { 'If-None-Match': '"d"' }, { 'If-None-Match': '"d"' }]);
+  });
+
   it('always revalidates a no-cache answer, and replaces it when the host sends a new one', async () => {
     const h = host(
       answer(200, 'v1', { 'Cache-Control': 'no-cache', ETag: 'W/"1"' }),
@@ -128,6 +142,19 @@ describe('the HTTP cache', () => {
     const texts = await Promise.all([h.text(), h.text(), h.text()]);
     expect(texts).toEqual(['shared', 'shared', 'shared']);
     expect(h.sent).toHaveLength(1);
+  });
+
+  it("gives a waiting caller up on its own signal, leaving the other caller's exchange alone", async () => {
+    let release: (value: WireResponse) => void = () => undefined;
+    const transport: HttpTransport = () => new Promise((resolve) => (release = resolve));
+    const http = createCachingHttp(transport);
+    const first = http.get(url);
+    const controller = new AbortController();
+    const second = http.get(url, { signal: controller.signal });
+    controller.abort(new Error('time limit'));
+    await expect(second).rejects.toThrow('time limit');
+    release(answer(200, 'late', { 'Cache-Control': 'max-age=60' }));
+    expect((await first).status).toBe(200);
   });
 
   it('sends one request per caller when the host allows no reuse, and after a failure', async () => {
