@@ -12,12 +12,25 @@ export function gzipSize(file: string): number {
   return zlib.gzipSync(fs.readFileSync(file)).length;
 }
 
-/** The script dist/index.html starts the app with. */
-export function webEntry(exportDir: string): string {
+/** The scripts index.html starts the app with (the bundler may split off a runtime and a common part). */
+export function webEntry(exportDir: string): string[] {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${exportDir}/index.html`);
-  return path.join(exportDir, src.replace(/^\//, ''));
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (!srcs.length) throw new Error(`no script in ${exportDir}/index.html`);
+  return srcs.map((src) => path.join(exportDir, src.replace(/^\//, '')));
+}
+
+/** Each entry script gzipped on its own, as it is served. */
+const entryGzip = (files: string[]) => files.reduce((sum, f) => sum + gzipSize(f), 0);
+const names = (files: string[]) => files.map((f) => path.basename(f)).join(' + ');
+
+function sourcesOf(files: string[]): Map<string, number> {
+  const merged = new Map<string, number>();
+  for (const file of files) {
+    for (const [source, n] of bytesPerSource(file))
+      merged.set(source, (merged.get(source) ?? 0) + n);
+  }
+  return merged;
 }
 
 export function webChunks(exportDir: string): string[] {
@@ -61,26 +74,26 @@ export function sizeFigures(): SizeReport {
     figure({
       name: 'web entry bundle, gzip',
       unit: 'KB',
-      values: [gzipSize(appEntry) / KB],
-      floors: [gzipSize(baseEntry) / KB],
+      values: [entryGzip(appEntry) / KB],
+      floors: [entryGzip(baseEntry) / KB],
       goal: { of: 'ratio', max: 1.15 },
-      note: `dist ${path.basename(appEntry)}; floor: the blank export bench/baseline`,
+      note: `dist ${names(appEntry)}; floor: the blank export bench/baseline`,
     }),
   );
 
   // Which modules went where, from the source-mapped export of the same sources.
   const mappedEntry = webEntry(exportDirs.appWebMapped);
-  if (path.basename(mappedEntry) !== path.basename(appEntry)) {
+  if (names(mappedEntry) !== names(appEntry)) {
     // Others edit the tree while the bench runs: say so rather than mix two versions silently.
     details.push(
-      `note: the sources changed during the run: dist has ${path.basename(appEntry)}, ` +
-        `a fresh export ${path.basename(mappedEntry)} (${(gzipSize(mappedEntry) / KB).toFixed(1)} KB gzip)`,
+      `note: the sources changed during the run: dist has ${names(appEntry)}, ` +
+        `a fresh export ${names(mappedEntry)} (${(entryGzip(mappedEntry) / KB).toFixed(1)} KB gzip)`,
     );
   }
-  const entrySources = bytesPerSource(mappedEntry);
+  const entrySources = sourcesOf(mappedEntry);
   const inEntry = [...entrySources.keys()].filter((s) => lazyOnly.test(s));
   const lazy = webChunks(exportDirs.appWebMapped)
-    .filter((f) => f !== mappedEntry)
+    .filter((f) => !mappedEntry.includes(f))
     .map((f) => {
       const top = bytesPerPackage(bytesPerSource(f))[0];
       return `${path.basename(f)} ${(gzipSize(f) / KB).toFixed(0)} KB gzip (mostly ${top?.[0] ?? '?'})`;
@@ -100,7 +113,7 @@ export function sizeFigures(): SizeReport {
   details.push(
     ...breakdown(
       'web entry: what the app adds to the blank export, by package (minified bytes)',
-      added(bytesPerPackage(entrySources), webEntry(exportDirs.baselineWebMapped)),
+      added(bytesPerPackage(entrySources), sourcesOf(webEntry(exportDirs.baselineWebMapped))),
     ),
   );
 
@@ -119,7 +132,7 @@ export function sizeFigures(): SizeReport {
       'android: what the app adds to the blank export, by package (minified JavaScript before bytecode)',
       added(
         bytesPerPackage(bytesPerSource(androidScript(exportDirs.appAndroidJs))),
-        androidScript(exportDirs.baselineAndroidJs),
+        bytesPerSource(androidScript(exportDirs.baselineAndroidJs)),
       ),
     ),
   );
@@ -127,8 +140,8 @@ export function sizeFigures(): SizeReport {
 }
 
 /** Per package, the app's bytes minus the blank export's; what grew, largest first. */
-function added(app: [string, number][], baselineBundle: string): [string, number][] {
-  const base = new Map(bytesPerPackage(bytesPerSource(baselineBundle)));
+function added(app: [string, number][], baseline: Map<string, number>): [string, number][] {
+  const base = new Map(bytesPerPackage(baseline));
   return app
     .map(([name, n]): [string, number] => [name, n - (base.get(name) ?? 0)])
     .filter(([, n]) => n > 0)

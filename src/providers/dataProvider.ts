@@ -10,19 +10,37 @@ export type { CatalogRecord };
 /** Where a list stands: its request is out, it came back, or it failed (Retry). */
 export type ListState = 'loading' | 'ready' | 'failed';
 
-/** The answer's records, or undefined for a status other than 200; the body line comes first. */
-async function fetchRecords(
-  path: string,
-  kind: 'league' | 'game',
-): Promise<CatalogRecord[] | undefined> {
+interface Answer {
+  /** Undefined for a status other than 200. */
+  records?: CatalogRecord[];
+  /** The body line, then one line per record skipped. */
+  writeLines(): void;
+}
+
+/**
+ * The answer's records and its console lines, which the caller writes when it suits: a games
+ * answer can run to megabytes, and its lines then wait until the cards are drawn. A failure
+ * writes them at once.
+ */
+async function fetchRecords(path: string, kind: 'league' | 'game'): Promise<Answer> {
   const response = await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`);
   const text = bodyText(response);
-  logBody(text);
-  if (response.status !== 200) return undefined;
-  return responseList(text, (index) =>
-    log(`${kind} record ${index + 1} is not an object: skipped`),
-  );
+  const skipped: number[] = [];
+  const writeLines = () => {
+    logBody(text);
+    for (const index of skipped) log(`${kind} record ${index + 1} is not an object: skipped`);
+  };
+  if (response.status !== 200) return { writeLines };
+  try {
+    return { records: responseList(text, (index) => skipped.push(index)), writeLines };
+  } catch (error) {
+    writeLines();
+    throw error;
+  }
 }
+
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** The app's only access to the catalog service. */
 export class DataProvider extends ChangeNotifier {
@@ -46,7 +64,8 @@ export class DataProvider extends ChangeNotifier {
     const request = ++this.leaguesRequests;
     if (this.leaguesState === 'failed') this.setLeaguesState('loading');
     try {
-      const leagues = await fetchRecords('api/leagues', 'league');
+      const { records: leagues, writeLines } = await fetchRecords('api/leagues', 'league');
+      writeLines();
       if (request !== this.leaguesRequests) return;
       if (!leagues) return this.leaguesFailed();
       this.leagues = leagues;
@@ -66,13 +85,19 @@ export class DataProvider extends ChangeNotifier {
     this.gamesState = 'loading';
     this.notifyListeners();
     try {
-      const games = await fetchRecords(`api/games?league_id=${Math.trunc(leagueId)}`, 'game');
+      const { records: games, writeLines } = await fetchRecords(
+        `api/games?league_id=${Math.trunc(leagueId)}`,
+        'game',
+      );
+      if (request !== this.gamesRequests || !games) writeLines();
       if (request !== this.gamesRequests) return;
       if (!games) return this.gamesFailed();
       this.games = games;
       this.gamesState = 'ready';
       this.notifyListeners();
-      log(String(this.games.length));
+      await afterNextPaint();
+      writeLines();
+      log(String(games.length));
     } catch (error) {
       if (request === this.gamesRequests) this.gamesFailed();
       throw error;
