@@ -19,15 +19,11 @@ export function AppRoot() {
   const subscribe = useCallback((onChange: () => void) => startup.addListener(onChange), []);
   useSyncExternalStore(subscribe, () => startup.version);
   const [painted, setPainted] = useState(false);
+  const [shellShown, setShellShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true), 0));
     return () => cancelAnimationFrame(frame);
   }, []);
-  const launch = (
-    <DesignScaling>
-      <SplashScreen />
-    </DesignScaling>
-  );
 
   if (startup.phase === 'failed') {
     return (
@@ -42,10 +38,19 @@ export function AppRoot() {
       </DesignScaling>
     );
   }
-  if (!painted) return launch;
+  // The launch view keeps its place (no remount, no flicker) until the shell has taken over.
   return (
-    <Suspense fallback={launch}>
-      <Shell launch={launch} ready={startup.phase === 'ready'} />
-    </Suspense>
+    <>
+      {shellShown ? null : (
+        <DesignScaling>
+          <SplashScreen />
+        </DesignScaling>
+      )}
+      {painted ? (
+        <Suspense fallback={null}>
+          <Shell ready={startup.phase === 'ready'} onShown={setShellShown} />
+        </Suspense>
+      ) : null}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import { Notifications } from './sdk';
 
 import type { ChannelSettings, NotificationsService } from './types';
 

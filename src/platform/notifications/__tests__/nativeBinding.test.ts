@@ -8,24 +8,26 @@ const mockDevice = {
   scheduled: [] as Record<string, unknown>[],
   errors: [] as string[],
 };
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5 },
-  AndroidAudioUsage: { NOTIFICATION: 5 },
-  AndroidNotificationPriority: { HIGH: 'high' },
-  setNotificationHandler: jest.fn(),
-  async getNotificationChannelAsync(id: string) {
-    return mockDevice.channels.get(id) ?? null;
-  },
-  async setNotificationChannelAsync(id: string, options: Record<string, unknown>) {
-    if (typeof options.sound === 'string') {
-      mockDevice.errors.push(`Custom sound '${options.sound}' not found`);
-    }
-    mockDevice.channels.set(id, options);
-    return options;
-  },
-  async scheduleNotificationAsync(request: { content: Record<string, unknown> }) {
-    mockDevice.scheduled.push(request.content);
-    return 'id';
+jest.mock('../sdk', () => ({
+  Notifications: {
+    AndroidImportance: { MAX: 5 },
+    AndroidAudioUsage: { NOTIFICATION: 5 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+    setNotificationHandler: jest.fn(),
+    async getNotificationChannelAsync(id: string) {
+      return mockDevice.channels.get(id) ?? null;
+    },
+    async setNotificationChannelAsync(id: string, options: Record<string, unknown>) {
+      if (typeof options.sound === 'string') {
+        mockDevice.errors.push(`Custom sound '${options.sound}' not found`);
+      }
+      mockDevice.channels.set(id, options);
+      return options;
+    },
+    async scheduleNotificationAsync(request: { content: Record<string, unknown> }) {
+      mockDevice.scheduled.push(request.content);
+      return 'id';
+    },
   },
 }));
 
