@@ -27,6 +27,8 @@ export const DEFAULT_POLICIES: Record<Endpoint, CachePolicy | null> = {
   config: { maxAge: 60, etag: true, lastModified: true },
   leagues: { maxAge: 60, etag: true, lastModified: true },
   games: { maxAge: 0, etag: true, lastModified: true },
+  // Answered per viewer's region: left uncached, as before.
+  consent: null,
 };
 
 export class CachePolicies {
