@@ -82,7 +82,7 @@ describe('ad consent in the EEA', () => {
     assert.equal(log.lines.filter((line) => adRequestLine.test(line)).length, 0);
 
     // The answer is kept: no dialog at the next start, and still no ads.
-    await page.reload();
+    await openApp(page, server);
     await page.getByText(leaguesText).waitFor({ timeout: 8000 });
     assert.equal(await consentDialog(page).count(), 0);
     assert.equal(log.lines.filter((line) => adRequestLine.test(line)).length, 0);

@@ -10,12 +10,14 @@ import { AdsProvider } from './providers/adsProvider';
 import type { ChangeNotifier } from './providers/changeNotifier';
 import { DataProvider } from './providers/dataProvider';
 import { NativeAdProvider } from './providers/nativeAdProvider';
+import { reminders } from './providers/reminders';
 import { SharedObjects } from './providers/sharedObjects';
 import { Root } from './root';
 import { homeState, linking } from './screens/addresses';
 import { ChannelScreen } from './screens/ChannelScreen';
 import { GamesScreen } from './screens/GamesScreen';
 import { rememberLaunchAddress } from './screens/launchAddress';
+import { installReminderTaps, navigationRef } from './screens/reminderTap';
 import type { RootStackParamList } from './screens/routes';
 import { VideoPlayer } from './screens/VideoPlayer';
 import { DesignScaling } from './ui/DesignScaling';
@@ -49,7 +51,10 @@ function sharedObjects(): readonly ChangeNotifier[] {
     if (Platform.OS === 'web') rememberLaunchAddress(window.location.pathname);
     installMessagingHooks();
     checkReview().catch(logError);
-    shared = [new AdsProvider(), new DataProvider(), new NativeAdProvider()];
+    const data = new DataProvider();
+    shared = [new AdsProvider(), data, new NativeAdProvider()];
+    reminders.restore();
+    installReminderTaps(data);
   }
   return shared;
 }
@@ -75,6 +80,7 @@ function AppNavigation() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
+        ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Korvane' }}
         {...webAddresses}

@@ -13,6 +13,7 @@ import { useRead, useWatch } from './providers/sharedObjects';
 import { openLaunchAddress } from './screens/launchAddress';
 import { LeaguesScreen } from './screens/LeaguesScreen';
 import type { RootStackParamList } from './screens/routes';
+import { reminderHomeShown } from './screens/reminderTap';
 import { SplashScreen } from './screens/SplashScreen';
 import { isOn } from './settings';
 import type { LocalKey } from './settingsSchema';
@@ -60,6 +61,8 @@ export function Root() {
     askNotificationPermission();
     // A reload on a screen's web address comes back to that screen once the splash is over.
     openLaunchAddress(navigation);
+    // A tapped kick-off reminder opens its game once the leagues are the home.
+    reminderHomeShown();
   }, [ads.showSplashScreen, navigation]);
   return ads.showSplashScreen ? <SplashScreen /> : <LeaguesScreen />;
 }

@@ -39,6 +39,8 @@ export const localSettings = {
   configCopy: 'object',
   /** The outcome of the last ad-consent step, an object checked by its reader (providers/adConsent). */
   adConsent: 'object',
+  /** Kick-off reminders by game, { [game]: { leagueId, title, startsAt, identifier } } (providers/reminders). */
+  kickOffReminders: 'object',
 } as const satisfies Record<string, SettingType>;
 
 export type RemoteKey = keyof typeof remoteSettings;

@@ -207,7 +207,7 @@ export interface AppFixture {
  * One server and browser per test file; per test a fresh server state, profile and page.
  * Every test leaves a screenshot of where it ended, passed or failed.
  */
-export function setupApp(): AppFixture {
+export function setupApp(options: { dataDir?: string } = {}): AppFixture {
   let server: RefServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -215,7 +215,7 @@ export function setupApp(): AppFixture {
   let log: PageLog | undefined;
 
   before(async () => {
-    server = await startServer();
+    server = await startServer(options);
     browser = await launchBrowser();
   });
   beforeEach(async () => {

@@ -5,6 +5,8 @@ import { admob } from '../platform/admob/fake';
 import { applovin } from '../platform/applovin/fake';
 import { consent } from '../platform/consent/fake';
 import { adConsent } from '../providers/adConsent';
+import { reminders } from '../providers/reminders';
+import { resetReminderTapsForTest } from '../screens/reminderTap';
 import { firebase } from '../platform/firebase/fake';
 import { http } from '../platform/http/fake';
 import { notifications } from '../platform/notifications/fake';
@@ -25,6 +27,8 @@ export function freshApp(): string[] {
   consent.reset();
   adConsent.resetForTest();
   resetShellForTest();
+  reminders.resetForTest();
+  resetReminderTapsForTest();
   overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });
   const lines: string[] = [];
   setLogSink((line) => lines.push(line));

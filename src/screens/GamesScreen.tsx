@@ -25,6 +25,7 @@ import {
 } from './gameRecord';
 import { checkInterAds } from './interstitialGate';
 import type { ScreenProps } from './routes';
+import { ReminderBell, reminderGameOf } from './ReminderBell';
 import { ShareAction } from './ShareAction';
 
 const vs = require('../../assets/images/vs.png');
@@ -80,7 +81,9 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
           data={data.games}
           extraData={data.version}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => <MatchCard record={item} place={index} onOpen={open} />}
+          renderItem={({ item, index }) => (
+            <MatchCard record={item} place={index} leagueId={leagueId} onOpen={open} />
+          )}
           ListHeaderComponent={<View style={{ height: headerGap }} />}
           // Cards have one fixed height, so thousands of games need no measuring.
           getItemLayout={(_, index) => ({
@@ -122,56 +125,62 @@ function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
 const MatchCard = memo(function MatchCard({
   record,
   place,
+  leagueId,
   onOpen,
 }: {
   record: CatalogRecord;
   place: number;
+  leagueId: number;
   onOpen: (live: boolean, place: number, texts: ChannelTexts) => void;
 }) {
+  const reminderGame = reminderGameOf(record, leagueId);
   // What a tap acts on is captured when the card is built.
   const live = isLive(record.is_live);
   const texts: ChannelTexts = channelTexts(record);
   const startTime = formatStartTime(record.date);
   const names = `${textOrEmpty(teamFields(record.team_one).name)} vs ${textOrEmpty(teamFields(record.team_two).name)}`;
   return (
-    <Pressable
-      onPress={() => onOpen(live, place, texts)}
-      accessibilityRole="button"
-      accessibilityLabel={`${names}, ${startTime}, ${live ? 'Now Playing' : 'Not Yet Started'}`}
-      style={styles.cardMargin}
-    >
-      <View style={styles.card}>
-        <View style={styles.teams}>
-          <TeamColumn team={record.team_one} />
-          <Image
-            source={vs}
-            style={styles.vs}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <TeamColumn team={record.team_two} />
+    <View style={styles.cardMargin}>
+      <Pressable
+        onPress={() => onOpen(live, place, texts)}
+        accessibilityRole="button"
+        accessibilityLabel={`${names}, ${startTime}, ${live ? 'Now Playing' : 'Not Yet Started'}`}
+        style={styles.cardTap}
+      >
+        <View style={styles.card}>
+          <View style={styles.teams}>
+            <TeamColumn team={record.team_one} />
+            <Image
+              source={vs}
+              style={styles.vs}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <TeamColumn team={record.team_two} />
+          </View>
+          <Text style={styles.date}>{startTime}</Text>
+          <View style={styles.status}>
+            {live ? (
+              <>
+                <Image
+                  source={liveGif}
+                  style={styles.live}
+                  resizeMode="contain"
+                  accessibilityIgnoresInvertColors
+                />
+                <Text style={styles.statusText}>Now Playing</Text>
+              </>
+            ) : (
+              <>
+                <MaterialIcons name="lock-clock" size={24} color="#000000" />
+                <Text style={[styles.statusText, styles.notStarted]}>Not Yet Started</Text>
+              </>
+            )}
+          </View>
         </View>
-        <Text style={styles.date}>{startTime}</Text>
-        <View style={styles.status}>
-          {live ? (
-            <>
-              <Image
-                source={liveGif}
-                style={styles.live}
-                resizeMode="contain"
-                accessibilityIgnoresInvertColors
-              />
-              <Text style={styles.statusText}>Now Playing</Text>
-            </>
-          ) : (
-            <>
-              <MaterialIcons name="lock-clock" size={24} color="#000000" />
-              <Text style={[styles.statusText, styles.notStarted]}>Not Yet Started</Text>
-            </>
-          )}
-        </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {reminderGame ? <ReminderBell game={reminderGame} /> : null}
+    </View>
   );
 });
 
@@ -181,6 +190,7 @@ const cardHeight = 166;
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   cardMargin: { marginTop: 10, height: cardHeight - 10 },
+  cardTap: { flex: 1 },
   card: {
     backgroundColor: 'rgba(158,158,158,0.1)',
     borderTopWidth: 1,

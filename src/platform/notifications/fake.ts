@@ -3,6 +3,7 @@ import type {
   LaunchDetails,
   LocalNotification,
   NotificationsService,
+  ScheduledNotification,
 } from './types';
 
 export interface FakeNotifications extends NotificationsService {
@@ -13,6 +14,11 @@ export interface FakeNotifications extends NotificationsService {
   launchDetails: LaunchDetails | null;
   failShow?: Error;
   permission: boolean;
+  scheduled: Map<string, { notification: ScheduledNotification; channel: ChannelSettings }>;
+  failSchedule?: Error;
+  tapHandlers: Set<(payload: string) => void>;
+  /** The viewer taps a notification carrying this payload. */
+  tap(payload: string): void;
   reset(): void;
 }
 
@@ -31,6 +37,25 @@ export const notifications: FakeNotifications = {
     if (this.failShow) throw this.failShow;
     this.shown.push({ notification, channel });
   },
+  scheduled: new Map(),
+  failSchedule: undefined,
+  tapHandlers: new Set(),
+  async schedule(notification, channel) {
+    this.calls.push(`schedule:${notification.identifier}`);
+    if (this.failSchedule) throw this.failSchedule;
+    this.scheduled.set(notification.identifier, { notification, channel });
+  },
+  async cancel(identifier) {
+    this.calls.push(`cancel:${identifier}`);
+    this.scheduled.delete(identifier);
+  },
+  onTap(handler) {
+    this.tapHandlers.add(handler);
+    return () => this.tapHandlers.delete(handler);
+  },
+  tap(payload) {
+    for (const handler of this.tapHandlers) handler(payload);
+  },
   async requestPermission() {
     this.calls.push('requestPermission');
     return this.permission;
@@ -47,5 +72,8 @@ export const notifications: FakeNotifications = {
     this.launchDetails = { didLaunchFromNotification: false, response: null };
     this.failShow = undefined;
     this.permission = true;
+    this.scheduled = new Map();
+    this.failSchedule = undefined;
+    this.tapHandlers = new Set();
   },
 };

@@ -53,6 +53,51 @@ export const notifications: NotificationsService = {
       trigger: { channelId: channel.id },
     });
   },
+  async schedule(notification, channel) {
+    await ensureChannel(channel);
+    // A date trigger: an exact alarm where the app may set one, otherwise Android's inexact
+    // allow-while-idle alarm (a minute or so late), so no exact-alarm permission is needed.
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.identifier,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { payload: notification.payload },
+        sound: channel.sound,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: notification.at,
+        channelId: channel.id,
+      },
+    });
+  },
+  async cancel(identifier) {
+    await Notifications.cancelScheduledNotificationAsync(identifier);
+    await Notifications.dismissNotificationAsync(identifier);
+  },
+  onTap(handler) {
+    const handled = new Set<string>();
+    const deliver = (response: Notifications.NotificationResponse) => {
+      const { request, date } = response.notification;
+      const seen = `${request.identifier}@${date}`;
+      if (handled.has(seen)) return;
+      handled.add(seen);
+      const payload: unknown = request.content.data?.payload;
+      if (typeof payload === 'string') handler(payload);
+    };
+    const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+    // A tap that started the app may come before any listener: it waits as the last response.
+    const launching = Notifications.getLastNotificationResponse();
+    if (launching) {
+      Notifications.clearLastNotificationResponse();
+      deliver(launching);
+    }
+    return () => subscription.remove();
+  },
   async requestPermission() {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;

@@ -24,7 +24,23 @@ export interface LocalNotification {
   payload?: string;
 }
 
+/** A notification the platform posts by itself at a set time, app running or not. */
+export interface ScheduledNotification {
+  /** Scheduling again under the same identifier replaces the earlier one. */
+  identifier: string;
+  title: string;
+  body: string;
+  at: Date;
+  /** Handed back when the viewer taps it. */
+  payload: string;
+}
+
 export interface NotificationsService {
+  schedule(notification: ScheduledNotification, channel: ChannelSettings): Promise<void>;
+  /** Drops a scheduled notification, and takes it off the tray if it has already been posted. */
+  cancel(identifier: string): Promise<void>;
+  /** Taps on the app's notifications (the one that launched the app included), with their payload. */
+  onTap(handler: (payload: string) => void): () => void;
   /**
    * Sets up showing notifications and creates their channel. The small icon is no argument: it
    * is a build setting (the notifications config plugin).

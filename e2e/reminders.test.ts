@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { sampleConfig } from '../server/sample/config';
+import { openApp, readSettings, setupApp, shot } from './support';
+
+// A catalog of this test's own: one league, a game a minute from now and one without a time.
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-reminders-'));
+after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+const app = setupApp({ dataDir });
+
+const leagueId = 7;
+const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+let kickOff = 0;
+
+function writeGames(live: boolean): void {
+  const game = (date: string, home: string, away: string, isLive: number) => ({
+    id: 1,
+    date,
+    is_live: isLive,
+    team_one: { name: home, logo: 'none.png' },
+    team_two: { name: away, logo: 'none.png' },
+    rescriction: 'Main Feed',
+    other_headers: '{}',
+    additional_links: 'https://streams.example/main.m3u8',
+  });
+  const games = [
+    game(wire(kickOff), 'Harbor City', 'Old Town', live ? 1 : 0),
+    game('some time soon', 'North End', 'South Bay', 0),
+  ];
+  fs.mkdirSync(path.join(dataDir, 'games'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dataDir, 'games', `${leagueId}.json`),
+    JSON.stringify({ response: games }),
+  );
+}
+
+fs.writeFileSync(path.join(dataDir, 'config.json'), JSON.stringify(sampleConfig()));
+fs.writeFileSync(
+  path.join(dataDir, 'leagues.json'),
+  JSON.stringify({ response: [{ id: leagueId, name: 'Test League', icon: 'none.png' }] }),
+);
+
+const remindMe = (page: Page) => page.getByRole('button', { name: 'Remind me at kick-off' });
+const reminderSet = (page: Page) =>
+  page.getByRole('button', { name: 'Reminder set, tap to remove' });
+
+interface Shown {
+  title: string;
+  body?: string;
+}
+
+/** The page's clock runs from now and can be moved on; every Notification it makes is recorded. */
+async function prepare(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications'], { origin: app.server.url });
+  await page.clock.install({ time: Date.now() });
+  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
+  await page.addInitScript(`
+    const Real = window.Notification;
+    const shown = [];
+    class Recorded extends Real {
+      constructor(title, options) {
+        super(title, options);
+        shown.push({ title, body: options && options.body, notification: this });
+      }
+      static get permission() { return Real.permission; }
+    }
+    window.Notification = Recorded;
+    window.shownNotifications = shown;
+  `);
+}
+
+const shownNotifications = (page: Page): Promise<Shown[]> =>
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: Shown[] }).shownNotifications.map(
+      ({ title, body }) => ({ title, body }),
+    ),
+  );
+
+async function openLeague(page: Page): Promise<void> {
+  // Past the 5-second splash of a start without ads.
+  await page.clock.fastForward(6000);
+  await page.getByRole('button', { name: '1 Test League' }).click();
+  await page.getByText('Harbor City').waitFor();
+}
+
+describe('kick-off reminders', () => {
+  beforeEach(() => {
+    kickOff = Math.ceil((Date.now() + 60_000) / 1000) * 1000;
+    writeGames(false);
+  });
+
+  test('a reminder survives a reload and shows at kick-off; its tap opens the game, live by then', async () => {
+    const { page } = app;
+    await prepare(page);
+    await openApp(page, app.server);
+    await openLeague(page);
+    // Only the game with a readable start time has a bell.
+    assert.equal(await remindMe(page).count(), 1);
+    await remindMe(page).click();
+    await page.getByText("We'll remind you at kick-off").waitFor();
+    await reminderSet(page).waitFor();
+    await shot(page, 'reminder-set');
+
+    // A new start of the app at its home address (a reload would come back to the games screen).
+    await openApp(page, app.server);
+    await openLeague(page);
+    await reminderSet(page).waitFor();
+    assert.deepEqual(await shownNotifications(page), []);
+
+    writeGames(true);
+    await page.clock.fastForward(kickOff - (await page.evaluate(() => Date.now())) + 1000);
+    await page.waitForFunction(
+      () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0,
+    );
+    assert.deepEqual(await shownNotifications(page), [
+      { title: 'Harbor City vs Old Town', body: 'Starting now' },
+    ]);
+    // Due, so dropped from the store.
+    assert.equal((await readSettings(page)).kickOffReminders, '{}');
+
+    await page.evaluate(() => {
+      const [first] = (
+        window as unknown as { shownNotifications: { notification: Notification }[] }
+      ).shownNotifications;
+      first.notification.onclick?.(new Event('click'));
+    });
+    await page.getByText('Main Feed').waitFor();
+    await shot(page, 'reminder-tap-opens-channels');
+  });
+
+  test('a second tap removes the reminder and nothing shows at kick-off', async () => {
+    const { page } = app;
+    await prepare(page);
+    await openApp(page, app.server);
+    await openLeague(page);
+    await remindMe(page).click();
+    await reminderSet(page).click();
+    await page.getByText('Reminder removed').waitFor();
+    await remindMe(page).waitFor();
+    assert.equal((await readSettings(page)).kickOffReminders, '{}');
+
+    await page.clock.fastForward(kickOff - (await page.evaluate(() => Date.now())) + 1000);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await shownNotifications(page), []);
+  });
+});

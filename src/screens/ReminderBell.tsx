@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { logError } from '../log';
+import type { CatalogRecord } from '../providers/dataProvider';
+import { type ReminderGame, reminders, type ToggleOutcome } from '../providers/reminders';
+import { showToast } from '../ui/Toast';
+import { isLive, parseUtc, teamFields, textForm, textOrEmpty } from './gameRecord';
+
+/** Which game within a league a record is: its start time and teams (records carry no id we rely on). */
+export function gameKey(record: CatalogRecord, leagueId: number): string {
+  const one = textOrEmpty(teamFields(record.team_one).name);
+  const two = textOrEmpty(teamFields(record.team_two).name);
+  return `${leagueId}|${textForm(record.date)}|${one}|${two}`;
+}
+
+/** A game a reminder can be set for: not live, its start time readable and still ahead. */
+export function reminderGameOf(
+  record: CatalogRecord,
+  leagueId: number,
+  now = Date.now(),
+): ReminderGame | undefined {
+  if (isLive(record.is_live)) return undefined;
+  const start = parseUtc(textForm(record.date));
+  if (!start || start.getTime() <= now) return undefined;
+  const one = textOrEmpty(teamFields(record.team_one).name);
+  const two = textOrEmpty(teamFields(record.team_two).name);
+  return {
+    key: gameKey(record, leagueId),
+    leagueId,
+    title: `${one} vs ${two}`,
+    startsAt: start.getTime(),
+  };
+}
+
+const toasts: Record<ToggleOutcome, string> = {
+  set: "We'll remind you at kick-off",
+  removed: 'Reminder removed',
+  denied: 'Allow notifications to get kick-off reminders',
+  failed: 'The reminder could not be set, try again',
+};
+
+function toggle(game: ReminderGame): void {
+  reminders
+    .toggle(game)
+    .then((outcome) => showToast(toasts[outcome]))
+    .catch(logError);
+}
+
+/** The bell on a card of a game that has not started: filled while a reminder is set. */
+export function ReminderBell({ game }: { game: ReminderGame }) {
+  const subscribe = useCallback((onChange: () => void) => reminders.addListener(onChange), []);
+  useSyncExternalStore(subscribe, () => reminders.version);
+  const set = reminders.has(game.key);
+  return (
+    <Pressable
+      onPress={() => toggle(game)}
+      accessibilityRole="button"
+      accessibilityLabel={set ? 'Reminder set, tap to remove' : 'Remind me at kick-off'}
+      accessibilityState={{ selected: set }}
+      hitSlop={8}
+      style={styles.bell}
+    >
+      <MaterialIcons
+        name={set ? 'notifications-active' : 'notifications-none'}
+        size={26}
+        color={set ? '#A00707' : '#000000'}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: { position: 'absolute', top: 8, right: 8, padding: 4 },
+});
