@@ -106,10 +106,34 @@ test('the menus list the renditions and audio tracks, and a choice changes what 
   );
 });
 
-test('a DASH channel plays', async () => {
+test('a DASH channel plays, and a first frame held still always has the spinner over it', async () => {
   const page = app.page;
   await openChannels(page, '1 Premier Division', /Northport FC vs Riverside United/);
   await page.getByRole('button', { name: 'Channel 3 DASH Stream' }).click();
+  await turnToLandscape(page);
+  // Samples every 100 ms until the picture moves: a frame on screen, standing still, no spinner.
+  const stillWithoutSpinner = await page.evaluate(async () => {
+    let longest = 0;
+    let run = 0;
+    let started: number | null = null;
+    let last = -1;
+    for (let i = 0; i < 300; i++) {
+      const video = document.querySelector('video');
+      const spinner = document.querySelector('[data-testid="player-spinner"]');
+      const time = video?.currentTime ?? 0;
+      if (started === null && video && video.readyState >= 2) started = time;
+      if (started !== null && time > started + 0.5) break;
+      run = started !== null && !spinner && time === last ? run + 1 : 0;
+      last = time;
+      longest = Math.max(longest, run);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return longest;
+  });
+  assert.ok(
+    stillWithoutSpinner < 10,
+    `a still frame without the spinner for ${stillWithoutSpinner} samples`,
+  );
   await waitForPlayback(page);
   assert.deepEqual(app.log.errors, []);
 });
