@@ -1,4 +1,4 @@
-import { Notifications } from './sdk';
+import { Notifications, type NotificationResponse } from './sdk';
 
 import type { ChannelSettings, NotificationsService } from './types';
 
@@ -81,7 +81,7 @@ export const notifications: NotificationsService = {
   },
   onTap(handler) {
     const handled = new Set<string>();
-    const deliver = (response: Notifications.NotificationResponse) => {
+    const deliver = (response: NotificationResponse) => {
       const { request, date } = response.notification;
       const seen = `${request.identifier}@${date}`;
       if (handled.has(seen)) return;

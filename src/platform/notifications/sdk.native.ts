@@ -8,9 +8,19 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
 } from 'expo-notifications/build/NotificationChannelManager.types';
-import { getLastNotificationResponseAsync } from 'expo-notifications/build/NotificationsEmitter';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import {
+  AndroidNotificationPriority,
+  SchedulableTriggerInputTypes,
+} from 'expo-notifications/build/Notifications.types';
+import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
+import { dismissNotificationAsync } from 'expo-notifications/build/dismissNotificationAsync';
 import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
@@ -20,6 +30,12 @@ export const Notifications = {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
+  cancelScheduledNotificationAsync,
+  clearLastNotificationResponse,
+  dismissNotificationAsync,
+  getLastNotificationResponse,
   getLastNotificationResponseAsync,
   getNotificationChannelAsync,
   getPermissionsAsync,
@@ -28,3 +44,5 @@ export const Notifications = {
   setNotificationChannelAsync,
   setNotificationHandler,
 };
+
+export type { NotificationResponse } from 'expo-notifications/build/Notifications.types';

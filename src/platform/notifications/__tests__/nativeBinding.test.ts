@@ -6,7 +6,10 @@ import { notifications } from '../index.native';
 const mockDevice = {
   channels: new Map<string, Record<string, unknown>>(),
   scheduled: [] as Record<string, unknown>[],
+  requests: [] as Record<string, unknown>[],
   errors: [] as string[],
+  responseListener: undefined as ((response: unknown) => void) | undefined,
+  lastResponse: null as unknown,
 };
 jest.mock('../sdk', () => ({
   Notifications: {
@@ -26,7 +29,17 @@ jest.mock('../sdk', () => ({
     },
     async scheduleNotificationAsync(request: { content: Record<string, unknown> }) {
       mockDevice.scheduled.push(request.content);
+      mockDevice.requests.push(request);
       return 'id';
+    },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    addNotificationResponseReceivedListener(listener: (response: unknown) => void) {
+      mockDevice.responseListener = listener;
+      return { remove: () => (mockDevice.responseListener = undefined) };
+    },
+    getLastNotificationResponse: () => mockDevice.lastResponse,
+    clearLastNotificationResponse() {
+      mockDevice.lastResponse = null;
     },
   },
 }));
@@ -35,7 +48,9 @@ describe('notifications binding', () => {
   beforeEach(() => {
     mockDevice.channels.clear();
     mockDevice.scheduled = [];
+    mockDevice.requests = [];
     mockDevice.errors = [];
+    mockDevice.lastResponse = null;
   });
 
   it('creates the channel in initialize, with the default sound and no lookup of a custom one', async () => {
@@ -55,5 +70,34 @@ describe('notifications binding', () => {
     expect(mockDevice.scheduled[0].sound).toBe(asked);
     expect(mockDevice.channels.get(channel.id)?.sound).toBe(sound ? undefined : null);
     expect(mockDevice.errors).toEqual([]);
+  });
+
+  it('schedules a reminder with a date trigger on its channel', async () => {
+    const at = new Date(Date.UTC(2026, 11, 20, 10, 30));
+    await notifications.schedule(
+      { identifier: 'kickoff-1', title: 'A vs B', body: 'Starting now', at, payload: 'p' },
+      notificationChannel,
+    );
+    expect(mockDevice.requests[0]).toMatchObject({
+      identifier: 'kickoff-1',
+      content: { title: 'A vs B', body: 'Starting now', data: { payload: 'p' } },
+      trigger: { type: 'date', date: at, channelId: 'velmorant' },
+    });
+  });
+
+  it('hands each tap over once: the one that launched the app, later ones, not those without a payload', () => {
+    const response = (identifier: string, date: number, data: object) => ({
+      notification: { date, request: { identifier, content: { data } } },
+    });
+    mockDevice.lastResponse = response('kickoff-1', 1, { payload: 'first' });
+    const taps: string[] = [];
+    const stop = notifications.onTap((payload) => taps.push(payload));
+    mockDevice.responseListener?.(response('kickoff-1', 1, { payload: 'first' }));
+    mockDevice.responseListener?.(response('push', 2, { route: '/x' }));
+    mockDevice.responseListener?.(response('kickoff-2', 3, { payload: 'second' }));
+    expect(taps).toEqual(['first', 'second']);
+    expect(mockDevice.lastResponse).toBeNull();
+    stop();
+    expect(mockDevice.responseListener).toBeUndefined();
   });
 });
