@@ -67,7 +67,9 @@ async function main(): Promise<number> {
     'tsx',
     '--test',
     '--test-concurrency=1',
-    '--test-timeout=120000',
+    // Each file runs in its own process, and this bounds the whole file: the fault matrix runs
+    // for minutes. Its tests bound themselves.
+    '--test-timeout=1500000',
     '--test-force-exit',
     ...flags,
     ...files,
