@@ -134,6 +134,32 @@ describe('kick-off reminders', () => {
     await shot(page, 'reminder-tap-opens-channels');
   });
 
+  test("a reminder tapped while its game has not started yet opens the league's games", async () => {
+    const { page } = app;
+    await prepare(page);
+    await openApp(page, app.server);
+    await openLeague(page);
+    await remindMe(page).click();
+    await reminderSet(page).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: '1 Test League' }).waitFor();
+    await page.clock.fastForward(kickOff - (await page.evaluate(() => Date.now())) + 1000);
+    await page.waitForFunction(
+      () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0,
+    );
+    await page.evaluate(() => {
+      const [first] = (
+        window as unknown as { shownNotifications: { notification: Notification }[] }
+      ).shownNotifications;
+      first.notification.onclick?.(new Event('click'));
+    });
+    await page.getByText('Harbor City').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Main Feed').count(), 0);
+    // Past kick-off the card has no bell any more.
+    assert.equal((await remindMe(page).count()) + (await reminderSet(page).count()), 0);
+  });
+
   test('a second tap removes the reminder and nothing shows at kick-off', async () => {
     const { page } = app;
     await prepare(page);
