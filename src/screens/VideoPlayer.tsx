@@ -41,11 +41,12 @@ function leaveFullScreen(): void {
  */
 export function VideoPlayer({ navigation, route }: ScreenProps<'VideoPlayer'>) {
   // Copied once: the stream of this screen never changes.
-  const [opening] = useState(() => {
+  const [opening] = useState(() => route.params);
+  // Once the screen is in place: a render React throws away must not turn or wake the screen.
+  useEffect(() => {
     enterPlayer();
-    return route.params;
-  });
-  useEffect(() => leavePlayer, []);
+    return leavePlayer;
+  }, []);
 
   return (
     <View style={styles.page}>
