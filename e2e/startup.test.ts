@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type Fault, openApp, setConfig, setFaults, setupApp, shot } from './support';
+import {
+  type Fault,
+  openApp,
+  recentRequests,
+  setConfig,
+  setFaults,
+  setupApp,
+  shot,
+} from './support';
 
 const app = setupApp();
 const failure = "Can't connect right now";
@@ -44,6 +52,15 @@ test('a slow configuration keeps the splash up, then starts normally', async () 
   await setFaults(app.server, { config: { mode: 'delay', ms: 3000 } });
   await openApp(app.page, app.server);
   await app.page.getByText('Please Wait...').waitFor();
+  // A second into the server's hold-back the app still waits for it on the splash; were the
+  // delay ignored, the configuration's body line would be there already.
+  while (!(await recentRequests(app.server)).some((r) => r.path.startsWith('/config.json'))) {
+    await app.page.waitForTimeout(50);
+  }
+  await app.page.waitForTimeout(1000);
+  assert.equal(app.log.lines.filter((line) => line.startsWith('response ')).length, 0);
+  assert.ok(await app.page.getByText('Please Wait...').isVisible());
+  await app.log.waitForLine('response ', 10_000);
   await app.page.getByText(leaguesHeading).waitFor({ timeout: 15_000 });
 });
 
