@@ -11,6 +11,25 @@ import { findChromium } from './support/chromium';
 
 const e2eDir = path.join(rootDir, 'e2e');
 const artifactsDir = path.join(e2eDir, 'artifacts');
+/** Runs whose screenshots stay; older run folders are removed at the start of a run. */
+const keptRuns = 10;
+
+/** A folder of this run's own, named by its start time, so a run never overwrites another's. */
+function newRunDir(): string {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const earlier = fs
+    .readdirSync(artifactsDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && /^\d{8}-\d{6}/.test(entry.name))
+    .map((entry) => entry.name)
+    .sort();
+  for (const name of earlier.slice(0, Math.max(0, earlier.length - (keptRuns - 1)))) {
+    fs.rmSync(path.join(artifactsDir, name), { recursive: true, force: true });
+  }
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
+  const dir = path.join(artifactsDir, `${stamp}-${process.pid}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 function testFiles(dir: string): string[] {
   const found: string[] = [];
@@ -55,10 +74,9 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  fs.rmSync(artifactsDir, { recursive: true, force: true });
-  fs.mkdirSync(artifactsDir, { recursive: true });
+  const runDir = newRunDir();
   console.log(
-    `Browser tests with ${executable}; screenshots in ${path.relative(rootDir, artifactsDir)}/`,
+    `Browser tests with ${executable}; screenshots in ${path.relative(rootDir, runDir)}/`,
   );
 
   // One file at a time: each drives a browser and a server, and timings matter to the app.
@@ -78,7 +96,7 @@ async function main(): Promise<number> {
     const child = spawn(process.execPath, nodeArgs, {
       cwd: rootDir,
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM: executable },
+      env: { ...process.env, CHROMIUM: executable, E2E_ARTIFACTS: runDir },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));

@@ -12,7 +12,8 @@ import type { StreamFault } from '../../server/streams/faults';
 import { distDir } from '../../server/buildWeb';
 import { findChromium } from './chromium';
 
-export const artifactsDir = path.resolve(__dirname, '..', 'artifacts');
+/** This run's folder when started by `npm run test:e2e`, which gives every run its own. */
+export const artifactsDir = process.env.E2E_ARTIFACTS ?? path.resolve(__dirname, '..', 'artifacts');
 
 export { configKeys } from '../../src/constants/configKeys';
 
