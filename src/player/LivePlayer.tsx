@@ -1,27 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   AccessibilityInfo,
-  ActivityIndicator,
   AppState,
   BackHandler,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
 import { log } from '../log';
-import { canUsePictureInPicture, StreamView } from '../platform/video';
-import type { StreamFailure, StreamTracks, StreamViewHandle } from '../platform/video/types';
 import { type PlayerChannel, useChannelFailover } from './channelFailover';
 import { canRetry, FailureView } from './FailureView';
-import { channelFailedNotice, labels } from './labels';
-import { initialPlayback, playbackReducer, stallTimeoutMs } from './playbackStatus';
-import { PlayerControls } from './PlayerControls';
-import { type Choices, PlayerMenu } from './PlayerMenu';
-import { useControlsVisibility } from './useControlsVisibility';
+import { channelFailedNotice } from './labels';
+import { StreamPlayback, type Viewing } from './StreamPlayback';
 import { useFittedBox } from './useFittedBox';
 
 export { controlsFadeMs, controlsHideDelayMs } from './useControlsVisibility';
@@ -43,8 +35,6 @@ export type LivePlayerProps = {
   onLeaveFullScreen?: () => void;
 };
 
-const noTracks: StreamTracks = { video: [], audio: [], text: [] };
-
 function useAppActive(): boolean {
   const [active, setActive] = useState(AppState.currentState !== 'background');
   useEffect(() => {
@@ -53,17 +43,6 @@ function useAppActive(): boolean {
   }, []);
   return active;
 }
-
-/** What stays the same when the player moves to another channel. */
-type Viewing = {
-  userPaused: boolean;
-  setUserPaused: (update: (paused: boolean) => boolean) => void;
-  muted: boolean;
-  setMuted: (update: (muted: boolean) => boolean) => void;
-  fullScreen: boolean;
-  setFull: (on: boolean) => void;
-  suspended: boolean;
-};
 
 /** Plays a game's live stream with our own controls, the same on Android and on the web. */
 export function LivePlayer({
@@ -155,217 +134,9 @@ export function LivePlayer({
   );
 }
 
-function StreamPlayback({
-  channel,
-  channels,
-  playing,
-  viewing,
-  onFailed,
-  onPlayed,
-  onSwitch,
-}: {
-  channel: PlayerChannel;
-  channels: PlayerChannel[];
-  playing: number;
-  viewing: Viewing;
-  onFailed: (failure: StreamFailure) => void;
-  onPlayed: () => void;
-  onSwitch: (index: number) => void;
-}) {
-  // Fixed for the life of this view: another channel or Retry mounts a new one.
-  const [source] = useState(() => ({ url: channel.url, headers: channel.headers }));
-  const stream = useRef<StreamViewHandle>(null);
-  const [state, dispatch] = useReducer(playbackReducer, initialPlayback);
-  const [tracks, setTracks] = useState<StreamTracks>(noTracks);
-  const [audioOnly, setAudioOnly] = useState(false);
-  const [choices, setChoices] = useState<Choices>({
-    rate: 1,
-    video: 'auto',
-    audio: undefined,
-    text: 'none',
-  });
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [focused, setFocused] = useState(false);
-  const controls = useControlsVisibility(menuOpen || focused);
-  const focus = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
-  const { userPaused, setUserPaused, muted, setMuted, fullScreen, setFull, suspended } = viewing;
-
-  const { status, lifeSign, stallReloads, failure } = state;
-  const wantsPlayback = !userPaused && !suspended;
-  const failed = status === 'error';
-
-  // The stall guard counts from the last sign of life (time moving on, or the engine trying
-  // again), whatever the element says. It runs only while the viewer wants pictures.
-  useEffect(() => {
-    if (failed || !wantsPlayback) return;
-    const timer = setTimeout(() => dispatch({ type: 'stalled' }), stallTimeoutMs);
-    return () => clearTimeout(timer);
-  }, [failed, wantsPlayback, lifeSign]);
-
-  useEffect(() => {
-    if (stallReloads === 0) return;
-    log(`No picture for ${stallTimeoutMs / 1000} s, reloading`);
-    stream.current?.recover();
-  }, [stallReloads]);
-
-  useEffect(() => {
-    if (!failure) return;
-    log(failure.message);
-    onFailed(failure);
-  }, [failure, onFailed]);
-
-  useEffect(() => {
-    if (status === 'playing' && state.lastTime !== null) onPlayed();
-  }, [status, state.lastTime !== null, onPlayed]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  // Falling behind while paused is answered on resume: jumping now would only fall behind again.
-  const behindWhilePaused = useRef(false);
-  const jumpToLiveEdge = useCallback(() => {
-    behindWhilePaused.current = false;
-    dispatch({ type: 'seekingLiveEdge' });
-    stream.current?.seekToLiveEdge();
-  }, []);
-  useEffect(() => {
-    if (wantsPlayback && behindWhilePaused.current) jumpToLiveEdge();
-  }, [wantsPlayback, jumpToLiveEdge]);
-
-  const choose = (change: Partial<Choices>) => setChoices((c) => ({ ...c, ...change }));
-  const waiting = status === 'loading' || status === 'buffering';
-
-  // The failed view is let go at once, so it stops retrying behind the failure view.
-  if (failed) return null;
-
-  return (
-    <>
-      <StreamView
-        ref={stream}
-        style={StyleSheet.absoluteFill}
-        source={source}
-        paused={userPaused || suspended}
-        muted={muted}
-        rate={choices.rate}
-        selectedVideo={choices.video}
-        selectedAudio={choices.audio}
-        selectedText={choices.text}
-        resizeMode="stretch"
-        onLoadStart={() => dispatch({ type: 'loadStart' })}
-        onReady={(t) => {
-          setTracks(t);
-          // The first audio track, unless the viewer already picked one that still exists.
-          setChoices((c) => ({
-            ...c,
-            audio: t.audio.some((a) => a.id === c.audio) ? c.audio : t.audio[0]?.id,
-          }));
-        }}
-        onPlaying={() => dispatch({ type: 'playing' })}
-        onBuffering={(buffering) => dispatch({ type: 'buffering', buffering })}
-        onProgress={(time) => dispatch({ type: 'progress', time })}
-        onRecovering={() => dispatch({ type: 'recovering' })}
-        onError={(f) => dispatch({ type: 'failed', failure: f })}
-        onAudioOnly={setAudioOnly}
-        onBehindLiveWindow={() => {
-          if (wantsPlayback) jumpToLiveEdge();
-          else behindWhilePaused.current = true;
-        }}
-      />
-
-      {audioOnly && (
-        <View style={styles.centre} pointerEvents="none" testID="player-audio-only">
-          <MaterialIcons name="headset" size={40} color="white" />
-          <Text style={styles.channelName}>{channel.name || `Channel ${channel.number}`}</Text>
-          <Text style={styles.audioMark}>{labels.audioOnly}</Text>
-        </View>
-      )}
-
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={controls.show}
-        // A keyboard reaching the player brings its controls, so the next Tab lands on them.
-        onFocus={controls.show}
-        accessibilityRole="button"
-        accessibilityLabel={labels.showControls}
-      />
-
-      {waiting && (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator
-            color="white"
-            size="large"
-            accessibilityLabel={labels.loading}
-            testID="player-spinner"
-          />
-        </View>
-      )}
-
-      {controls.shown && (
-        <PlayerControls
-          opacity={controls.opacity}
-          paused={userPaused}
-          muted={muted}
-          fullScreen={fullScreen}
-          pictureInPicture={canUsePictureInPicture()}
-          {...focus}
-          onHide={controls.hide}
-          onPictureInPicture={() => {
-            controls.poke();
-            stream.current?.enterPictureInPicture();
-          }}
-          onOpenMenu={() => setMenuOpen(true)}
-          onTogglePause={() => {
-            controls.poke();
-            setUserPaused((p) => !p);
-          }}
-          onToggleMute={() => {
-            controls.poke();
-            setMuted((m) => !m);
-          }}
-          onToggleFullScreen={() => {
-            controls.poke();
-            setFull(!fullScreen);
-          }}
-        >
-          {menuOpen && (
-            <PlayerMenu
-              tracks={tracks}
-              choices={choices}
-              onChoose={choose}
-              channels={
-                channels.length > 1
-                  ? { list: channels, playing, onSwitch: (i) => i !== playing && onSwitch(i) }
-                  : undefined
-              }
-              onClose={() => setMenuOpen(false)}
-            />
-          )}
-        </PlayerControls>
-      )}
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   band: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: 'black', overflow: 'hidden' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  channelName: { color: 'white', fontSize: 18, fontWeight: 'bold' },
-  audioMark: {
-    color: 'white',
-    fontSize: 12,
-    borderColor: 'white',
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
   notice: {
     position: 'absolute',
     top: 16,

@@ -1,16 +1,10 @@
 import type HlsType from 'hls.js';
 import type { LoaderContext } from 'hls.js';
 
-import {
-  backoffMs,
-  createDashEngine,
-  createHlsEngine,
-  type EngineEvents,
-  hlsConfig,
-  openEngine,
-  recovery,
-  type ShakaLike,
-} from '../webEngines';
+import { createDashEngine, type ShakaLike } from '../dashEngine';
+import { backoffMs, type EngineEvents, recovery } from '../engine';
+import { createHlsEngine, hlsConfig } from '../hlsEngine';
+import { openEngine } from '../webEngines';
 
 // A browser without Media Source Extensions.
 const withoutMse = {

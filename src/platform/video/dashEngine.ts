@@ -1,0 +1,182 @@
+import {
+  type Engine,
+  type EngineEvents,
+  failed,
+  recoveryBudget,
+  type Selections,
+  type WebSource,
+} from './engine';
+import { bufferIntent, type StreamFailure } from './types';
+
+type ShakaModule = typeof import('shaka-player/dist/shaka-player.dash');
+
+/** shaka's error codes that mean this browser cannot decode the stream. */
+const unsupportedCodes = new Set([
+  4032, // CONTENT_UNSUPPORTED_BY_BROWSER
+  4012, // RESTRICTIONS_CANNOT_BE_MET
+  3016, // VIDEO_ERROR (the element refused the media)
+]);
+const networkCategory = 1;
+const critical = 2;
+
+type ShakaError = { code?: number; category?: number; severity?: number };
+
+function shakaFailure(error: ShakaError): StreamFailure {
+  const message = `DASH error ${error.code ?? 'unknown'}`;
+  return unsupportedCodes.has(error.code ?? 0) ? { kind: 'format', message } : failed(message);
+}
+
+const shakaRetry = (maxAttempts: number) => ({
+  maxAttempts,
+  baseDelay: 1000,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 20_000,
+  stallTimeout: 10_000,
+  connectionTimeout: 10_000,
+});
+
+export type ShakaLike = ShakaModule['default'];
+
+/** Plays DASH through shaka with the channel's headers on every request. */
+export async function createDashEngine(
+  shaka: ShakaLike,
+  video: HTMLVideoElement,
+  { url, headers }: WebSource,
+  events: EngineEvents,
+  selections: Selections,
+): Promise<Engine | undefined> {
+  shaka.polyfill.installAll();
+  if (!shaka.Player.isBrowserSupported()) {
+    events.onError({ kind: 'format', message: 'This browser cannot play DASH' });
+    return undefined;
+  }
+  const player = new shaka.Player();
+  await player.attach(video);
+  // Manifests, segments and keys alike.
+  player.getNetworkingEngine()?.registerRequestFilter((_type, request) => {
+    Object.assign(request.headers, headers);
+  });
+  player.configure({
+    manifest: { retryParameters: shakaRetry(3) },
+    streaming: {
+      bufferingGoal: bufferIntent.minBufferMs / 1000,
+      // A live stream's presentation delay can be as short as two seconds: a larger goal
+      // would hold the first frame at rate 0 for as long.
+      rebufferingGoal: 2,
+      bufferBehind: 30,
+      retryParameters: shakaRetry(5),
+    },
+    abr: { enabled: true },
+  });
+  const network = recoveryBudget();
+  let loaded = false;
+  // Severity 1: shaka is handling it (its own retries, its live restart). Severity 2: it stopped.
+  player.addEventListener('error', (e) => {
+    const error = (e as Event & { detail?: ShakaError }).detail ?? {};
+    if (error.severity !== critical) {
+      events.onRecovering();
+      return;
+    }
+    const recovering =
+      loaded &&
+      error.category === networkCategory &&
+      network.tryAgain(() => {
+        if (!player.retryStreaming()) player.goToLive();
+      });
+    if (recovering) events.onRecovering();
+    else events.onError(shakaFailure(error));
+  });
+  player.addEventListener('buffering', (e) => {
+    const buffering = (e as Event & { buffering?: boolean }).buffering === true;
+    if (!buffering) network.progress();
+    events.onBuffering(buffering);
+  });
+
+  const videoTracks = () => {
+    const seen = new Map<number, { id: number; label: string; height: number; bitrate: number }>();
+    for (const t of player.getVariantTracks()) {
+      if (t.videoId === null || seen.has(t.videoId)) continue;
+      const height = t.height ?? 0;
+      const bitrate = t.videoBandwidth ?? t.bandwidth;
+      seen.set(t.videoId, {
+        id: t.videoId,
+        label: height ? `${height}p` : 'Video',
+        height,
+        bitrate,
+      });
+    }
+    return [...seen.values()].sort((a, b) => a.height - b.height);
+  };
+
+  let behind = false;
+  const watchWindow = () => {
+    if (!player.isLive() || video.seeking || video.currentTime === 0) return;
+    const out = video.currentTime < player.seekRange().start;
+    if (out && !behind) events.onBehindLiveWindow();
+    behind = out;
+  };
+
+  const engine: Engine = {
+    selectVideo(selection) {
+      if (selection === 'auto') {
+        player.configure({ abr: { enabled: true } });
+        return;
+      }
+      const active = player.getVariantTracks().find((t) => t.active);
+      const choice = player
+        .getVariantTracks()
+        .find((t) => t.videoId === selection && t.audioId === (active?.audioId ?? t.audioId));
+      if (!choice) return;
+      player.configure({ abr: { enabled: false } });
+      player.selectVariantTrack(choice, true);
+    },
+    selectAudio(id) {
+      const track = id === undefined ? undefined : player.getAudioTracks()[id];
+      if (track && !track.active) player.selectAudioTrack(track);
+    },
+    selectText(selection) {
+      // shaka 5 shows the selected text track; null switches text off.
+      const track = selection === 'none' ? null : (player.getTextTracks()[selection] ?? null);
+      player.selectTextTrack(track);
+    },
+    seekToLiveEdge() {
+      player.goToLive();
+    },
+    recover() {
+      if (!player.retryStreaming()) player.goToLive();
+    },
+    destroy() {
+      network.cancel();
+      video.removeEventListener('timeupdate', watchWindow);
+      void player.destroy();
+    },
+  };
+
+  try {
+    await player.load(url);
+  } catch (e) {
+    events.onError(shakaFailure(e as ShakaError));
+    return engine;
+  }
+  loaded = true;
+  video.addEventListener('timeupdate', watchWindow);
+  events.onReady({
+    video: videoTracks(),
+    audio: player.getAudioTracks().map((t, i) => ({
+      id: i,
+      label: t.label || t.roles.find((r) => r !== 'main') || t.language || `Track ${i + 1}`,
+      language: t.language,
+    })),
+    text: player.getTextTracks().map((t, i) => ({
+      id: i,
+      label: t.label || t.language || `Track ${i + 1}`,
+      language: t.language,
+    })),
+  });
+  const s = selections();
+  engine.selectVideo(s.video);
+  engine.selectAudio(s.audio);
+  engine.selectText(s.text);
+  return engine;
+}

@@ -1,0 +1,73 @@
+import type { StreamFailure, StreamTracks, TextSelection, VideoSelection } from './types';
+
+/** What a web stream engine reports back; the view forwards these to its props. */
+export type EngineEvents = {
+  onReady(tracks: StreamTracks): void;
+  onError(failure: StreamFailure): void;
+  onBehindLiveWindow(): void;
+  onRecovering(): void;
+  /** Engines that hold the picture without the element's own 'waiting' (shaka) say so here. */
+  onBuffering(buffering: boolean): void;
+};
+
+/** The current choices, read when the engine is ready and whenever hls.js resets its own. */
+export type Selections = () => {
+  video: VideoSelection;
+  audio: number | undefined;
+  text: TextSelection;
+};
+
+export type Engine = {
+  selectVideo(selection: VideoSelection): void;
+  selectAudio(id: number | undefined): void;
+  selectText(selection: TextSelection): void;
+  seekToLiveEdge(): void;
+  recover(): void;
+  destroy(): void;
+};
+
+/** A stream and the headers the browser can send with it. */
+export type WebSource = { url: string; headers: Record<string, string> };
+
+/**
+ * Our own recovery after an engine gives up on the network: this many new starts, waiting
+ * 1 s, 2 s, 4 s, then 8 s between them (about half a minute); any fragment that arrives
+ * starts the count over.
+ */
+export const recovery = { attempts: 6, firstDelayMs: 1000, maxDelayMs: 8000 } as const;
+
+export function backoffMs(attempt: number): number {
+  return Math.min(recovery.firstDelayMs * 2 ** attempt, recovery.maxDelayMs);
+}
+
+export const failed = (message: string): StreamFailure => ({ kind: 'failed', message });
+
+/** Sets off `run` after the backoff of each attempt; false once the attempts are used up. */
+export function recoveryBudget() {
+  let used = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    tryAgain(run: () => void): boolean {
+      if (used >= recovery.attempts) return false;
+      const delay = backoffMs(used++);
+      clearTimeout(timer);
+      timer = setTimeout(run, delay);
+      return true;
+    },
+    progress() {
+      used = 0;
+    },
+    cancel() {
+      clearTimeout(timer);
+    },
+  };
+}
+
+export const inert: Engine = {
+  selectVideo() {},
+  selectAudio() {},
+  selectText() {},
+  seekToLiveEdge() {},
+  recover() {},
+  destroy() {},
+};

@@ -1,0 +1,187 @@
+import type HlsType from 'hls.js';
+import type { ErrorData, HlsConfig, LevelUpdatedData, LoaderResponse, RetryConfig } from 'hls.js';
+
+import {
+  type Engine,
+  type EngineEvents,
+  failed,
+  recoveryBudget,
+  type Selections,
+  type WebSource,
+} from './engine';
+import { bufferIntent } from './types';
+
+export function addHeaders(xhr: XMLHttpRequest, headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+}
+
+/**
+ * hls.js retries only answers it thinks a server may mend (5xx, timeouts), and a refused
+ * connection (status 0) only when the browser says it is offline. A live origin that drops
+ * off for a few seconds looks exactly like that; 4xx other than a segment's 404 stays final.
+ */
+function retryPolicy(maxNumRetry: number, retry404: boolean): RetryConfig {
+  return {
+    maxNumRetry,
+    retryDelayMs: 1000,
+    maxRetryDelayMs: 8000,
+    backoff: 'exponential',
+    shouldRetry: (config, count, _timeout, response: LoaderResponse | undefined, retry) => {
+      if (!config || count >= config.maxNumRetry) return false;
+      const code = response?.code;
+      return retry || code === 0 || (retry404 && code === 404);
+    },
+  };
+}
+
+const loader = (retries: number, retry404: boolean) => ({
+  default: {
+    maxTimeToFirstByteMs: 10_000,
+    maxLoadTimeMs: 20_000,
+    timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+    errorRetry: retryPolicy(retries, retry404),
+  },
+});
+
+export function hlsConfig(headers: Record<string, string>): Partial<HlsConfig> {
+  return {
+    xhrSetup: (xhr) => addHeaders(xhr, headers),
+    fetchSetup: (context, init: RequestInit) => {
+      const merged = new Headers(init.headers);
+      for (const [name, value] of Object.entries(headers)) merged.set(name, value);
+      return new Request(context.url, { ...init, headers: merged });
+    },
+    // hls.js's own live sync and start level: pinning them made it drop its first fragment
+    // and start a tenth of a second later.
+    maxBufferLength: bufferIntent.minBufferMs / 1000,
+    maxMaxBufferLength: bufferIntent.maxBufferMs / 1000,
+    // A live stream watched for hours would otherwise keep everything it played.
+    backBufferLength: 30,
+    // A channel that is dead from the start fails within seconds (so another can be tried);
+    // once playing, playlists and fragments ride out an origin that is gone for a while.
+    manifestLoadPolicy: loader(2, false),
+    playlistLoadPolicy: loader(4, false),
+    fragLoadPolicy: loader(5, true),
+  };
+}
+
+const incompatible = new Set([
+  'manifestIncompatibleCodecsError',
+  'bufferIncompatibleCodecsError',
+  'bufferAddCodecError',
+]);
+
+/** Plays HLS through hls.js with the channel's headers on every request. */
+export function createHlsEngine(
+  Hls: typeof HlsType,
+  video: HTMLVideoElement,
+  { url, headers }: WebSource,
+  events: EngineEvents,
+  selections: Selections,
+): Engine {
+  const hls = new Hls(hlsConfig(headers));
+  const network = recoveryBudget();
+  let mediaRecoveries = 0;
+  let behind = false;
+
+  const applyAudio = () => {
+    const id = selections().audio;
+    if (id !== undefined && id < hls.audioTracks.length && hls.audioTrack !== id) {
+      hls.audioTrack = id;
+    }
+  };
+  const applyText = () => {
+    const sel = selections().text;
+    const id = sel === 'none' ? -1 : sel;
+    if (id < hls.subtitleTracks.length && hls.subtitleTrack !== id) hls.subtitleTrack = id;
+  };
+
+  // hls.js knows the audio and subtitle tracks only after the first level playlist: report
+  // the lists again whenever they change.
+  const report = () =>
+    events.onReady({
+      video: hls.levels.map((l, i) => ({
+        id: i,
+        label: l.height ? `${l.height}p` : `${Math.round(l.bitrate / 1000)} kbps`,
+        height: l.height,
+        bitrate: l.bitrate,
+      })),
+      audio: hls.audioTracks.map((t, i) => ({ id: i, label: t.name, language: t.lang ?? '' })),
+      text: hls.subtitleTracks.map((t, i) => ({ id: i, label: t.name, language: t.lang ?? '' })),
+    });
+
+  let parsed = false;
+  hls.on(Hls.Events.MANIFEST_PARSED, () => {
+    parsed = true;
+    report();
+    // Setting the level, even to automatic, makes hls.js drop the fragment it has started.
+    const v = selections().video;
+    if (v !== 'auto') hls.currentLevel = v;
+  });
+  // hls.js settles its own choice right after announcing the lists; ours goes on top of it.
+  hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => {
+    report();
+    setTimeout(applyAudio, 0);
+  });
+  hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, () => {
+    report();
+    setTimeout(applyText, 0);
+  });
+  hls.on(Hls.Events.FRAG_BUFFERED, () => {
+    network.progress();
+    mediaRecoveries = 0;
+  });
+  hls.on(Hls.Events.LEVEL_UPDATED, (_e, data: LevelUpdatedData) => {
+    const { details } = data;
+    if (!details.live || video.seeking) return;
+    const out = video.currentTime > 0 && video.currentTime < details.fragmentStart;
+    if (out && !behind) events.onBehindLiveWindow();
+    behind = out;
+  });
+  hls.on(Hls.Events.ERROR, (_e, data: ErrorData) => {
+    if (!data.fatal) return;
+    const status = data.response?.code ? ` (HTTP ${data.response.code})` : '';
+    const message = `${data.details}${status}`;
+    if (incompatible.has(data.details)) {
+      events.onError({ kind: 'format', message });
+      return;
+    }
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 2) {
+      // The second time the audio codec may be the one announced wrongly.
+      if (mediaRecoveries++ > 0) hls.swapAudioCodec();
+      hls.recoverMediaError();
+      events.onRecovering();
+      return;
+    }
+    // Before the first playlist there is nothing to ride out: the channel is down.
+    const recovering =
+      parsed &&
+      data.type === Hls.ErrorTypes.NETWORK_ERROR &&
+      network.tryAgain(() => hls.startLoad(-1));
+    if (recovering) events.onRecovering();
+    else events.onError(failed(message));
+  });
+
+  hls.attachMedia(video);
+  hls.loadSource(url);
+
+  return {
+    selectVideo(selection) {
+      hls.currentLevel = selection === 'auto' ? -1 : selection;
+    },
+    selectAudio: applyAudio,
+    selectText: applyText,
+    seekToLiveEdge() {
+      const edge = hls.liveSyncPosition;
+      if (edge !== null && Number.isFinite(edge)) video.currentTime = edge;
+    },
+    recover() {
+      hls.stopLoad();
+      hls.startLoad(-1);
+    },
+    destroy() {
+      network.cancel();
+      hls.destroy();
+    },
+  };
+}
