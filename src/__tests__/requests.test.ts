@@ -1,4 +1,5 @@
 import { backoffCeilingMs, fullJitterMs } from '../net/backoff';
+import { timeLimitSignal } from '../net/requestTimeout';
 import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
 import { hang, http, textResponse } from '../platform/http/fake';
 import { fetchTransport } from '../platform/http/fetchHttp';
@@ -22,6 +23,14 @@ describe('the time limit of a request', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(String(await outcome)).toBe('TimeoutError: no answer within 15 s');
     expect(get.mock.calls[0][1]?.signal?.aborted).toBe(true);
+  });
+
+  it('gives requests outside the http service a signal that aborts at the limit', async () => {
+    const signal = timeLimitSignal();
+    await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(String(signal.reason)).toBe('TimeoutError: no answer within 15 s');
   });
 
   it('lets an answer within the limit through', async () => {

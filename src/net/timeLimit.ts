@@ -1,15 +1,9 @@
 import { http } from '../platform/http';
 import type { HttpRequestOptions, HttpResponse } from '../platform/http/types';
 
-/** How long any request of the app may take, body included, before it counts as failed. */
-export const requestTimeLimitMs = 15_000;
+import { RequestTimeoutError, requestTimeLimitMs } from './requestTimeout';
 
-export class RequestTimeoutError extends Error {
-  constructor(limitMs: number) {
-    super(`no answer within ${limitMs / 1000} s`);
-    this.name = 'TimeoutError';
-  }
-}
+export { RequestTimeoutError, requestTimeLimitMs };
 
 /** One GET that fails with RequestTimeoutError once the limit passes, and gives the connection up. */
 export async function getWithTimeLimit(

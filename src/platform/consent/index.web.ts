@@ -1,3 +1,4 @@
+import { timeLimitSignal } from '../../net/requestTimeout';
 import { askForConsent, type DialogChoice } from './consentDialog';
 import type { ConsentInfo, ConsentService } from './types';
 
@@ -72,6 +73,7 @@ export const consent: ConsentService = {
   async requestInfoUpdate() {
     const response = await fetch(new URL('/consent/info', window.location.origin).href, {
       cache: 'no-store',
+      signal: timeLimitSignal(),
     });
     if (!response.ok) throw new Error(`Consent information request failed: ${response.status}`);
     const body = (await response.json()) as { geography?: unknown };

@@ -1,3 +1,4 @@
+import { timeLimitSignal } from '../../net/requestTimeout';
 import type { StreamSource } from './types';
 
 /** What plays a stream: an adaptive engine, or the platform's own player for a plain file. */
@@ -68,7 +69,7 @@ export type FormatProbe = (source: StreamSource) => Promise<string | null>;
 
 /** A GET with the channel's headers, following redirects; the body is not read. */
 export const probeContentType: FormatProbe = async ({ url, headers }) => {
-  const response = await fetch(url, { headers });
+  const response = await fetch(url, { headers, signal: timeLimitSignal() });
   void response.body?.cancel().catch(() => undefined);
   return response.headers.get('content-type');
 };
