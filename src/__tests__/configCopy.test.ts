@@ -30,15 +30,15 @@ async function start(document: JsonValue | Route): Promise<void> {
   await run;
 }
 
-describe('the stored configuration, all or nothing', () => {
-  let lines: string[];
-  beforeEach(() => {
-    jest.useFakeTimers();
-    lines = freshApp();
-    resetStartupForTest();
-  });
-  afterEach(() => jest.useRealTimers());
+let lines: string[];
+beforeEach(() => {
+  jest.useFakeTimers();
+  lines = freshApp();
+  resetStartupForTest();
+});
+afterEach(() => jest.useRealTimers());
 
+describe('the stored configuration, all or nothing', () => {
   it('a document of {} rules this run only: the next offline start falls back to the complete copy', async () => {
     seedEarlierStart();
     await start({});
@@ -103,14 +103,6 @@ describe('the stored configuration, all or nothing', () => {
 });
 
 describe('a configuration host that never answers', () => {
-  let lines: string[];
-  beforeEach(() => {
-    jest.useFakeTimers();
-    lines = freshApp();
-    resetStartupForTest();
-  });
-  afterEach(() => jest.useRealTimers());
-
   it('times out each attempt, retries, then offers Retry on a first start', async () => {
     await start(hang);
     expect(http.requests).toHaveLength(configRetries + 1);
