@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { whenLaunchPainted } from './launchPaint';
 import { loadShellChunk } from './loadShellChunk';
 import { SplashScreen } from './screens/SplashScreen';
 import { runMain } from './startMain';
@@ -21,8 +22,11 @@ export function AppRoot() {
   const [painted, setPainted] = useState(false);
   const [shellShown, setShellShown] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => setPainted(true), 0));
-    return () => cancelAnimationFrame(frame);
+    let mounted = true;
+    void whenLaunchPainted().then(() => mounted && setPainted(true));
+    return () => {
+      mounted = false;
+    };
   }, []);
 
   if (startup.phase === 'failed') {

@@ -60,9 +60,5 @@ export async function checkReview(): Promise<void> {
   }
 }
 
-export const appColor = '#2F2C33';
-
-export const cardColor = '#A00707';
-
-/** The toolkit's standard red. */
-export const red = '#F44336';
+// The colours live apart, so the splash can have them without the configuration code.
+export { appColor, cardColor, red } from './colors';

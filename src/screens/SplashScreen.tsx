@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { red } from '../constants/const';
+import { red } from '../constants/colors';
+import { launchLogoSettled } from '../launchPaint';
 import { Spinner } from '../ui/Spinner';
 import { poppins } from '../ui/theme';
 import { type DesignUnits, useUnits } from '../ui/units';
@@ -43,6 +44,8 @@ export function SplashScreen() {
       <View style={[styles.page, styles.low]} accessibilityLabel="Korvane is starting">
         <Image
           source={logo}
+          onLoad={launchLogoSettled}
+          onError={launchLogoSettled}
           accessibilityIgnoresInvertColors
           style={{ width: lowLogo, height: lowLogo, marginBottom: lowGap }}
           resizeMode="contain"
@@ -55,6 +58,8 @@ export function SplashScreen() {
     <View style={styles.page} accessibilityLabel="Korvane is starting">
       <Image
         source={logo}
+        onLoad={launchLogoSettled}
+        onError={launchLogoSettled}
         accessibilityIgnoresInvertColors
         style={{ position: 'absolute', top: h(150), width: h(200), height: h(200) }}
         resizeMode="contain"

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { red } from '../constants/const';
+import { red } from '../constants/colors';
 import { spinnerRing } from './spinnerRing';
 
 /** Indeterminate circular indicator: a 36 px ring whose stroke is 4 logical pixels on every platform. */

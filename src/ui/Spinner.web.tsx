@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { red } from '../constants/const';
+import { red } from '../constants/colors';
 import { spinnerRing } from './spinnerRing';
 
 // A CSS animation: Animated would pull react-native-web's animation and list modules into the

@@ -1,0 +1,20 @@
+/**
+ * When the launch view's logo has been drawn: start-up and the shell's chunk wait for it, so
+ * their script does not hold up the splash's first paint. A logo that never loads holds nothing
+ * up for longer than `latestMs`.
+ */
+const latestMs = 1000;
+
+let logoDrawn: () => void = () => undefined;
+const drawn = new Promise<void>((resolve) => {
+  logoDrawn = resolve;
+});
+
+/** The logo's load (or failure) was reported: resolve after the frame that shows it. */
+export function launchLogoSettled(): void {
+  requestAnimationFrame(() => setTimeout(logoDrawn, 0));
+}
+
+export function whenLaunchPainted(): Promise<void> {
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
+}
