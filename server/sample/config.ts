@@ -1,6 +1,8 @@
+import type { RemoteKey } from '../../src/settingsSchema';
+
 /** The configuration document in key-table order: every placement simulated, none intrusive. */
 export function sampleConfig(): Record<string, unknown> {
-  return {
+  const config: Record<RemoteKey, unknown> = {
     shareURL: 'Watch live sports on Korvane: https://korvane.example/app',
     applovin_sdk: 'sim-sdk-key',
     appOpen: false,
@@ -24,4 +26,5 @@ export function sampleConfig(): Record<string, unknown> {
     redirect_url: 'https://korvane.example/welcome',
     in_review: false,
   };
+  return config;
 }
