@@ -23,7 +23,13 @@ export function AppRoot() {
   const [shellShown, setShellShown] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void whenLaunchPainted().then(() => mounted && setPainted(true));
+    // Start-up (configuration, ad SDKs) runs from here, not from the entry module: a push can
+    // start the app headless, and then nothing mounts. A later mount finds the steps done.
+    void whenLaunchPainted().then(() => {
+      if (!mounted) return;
+      setPainted(true);
+      void runMain();
+    });
     return () => {
       mounted = false;
     };

@@ -1,22 +1,53 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
+
 import { backgroundHandler } from '../constants/localNotificationService';
 import { firebase } from '../platform/firebase/fake';
 
 const mockOrder: string[] = [];
+const mockRegistered: { root?: ComponentType } = {};
 jest.mock('expo', () => ({
-  registerRootComponent: () => mockOrder.push('root component'),
+  registerRootComponent: (root: ComponentType) => {
+    mockOrder.push('root component');
+    mockRegistered.root = root;
+  },
 }));
-jest.mock('../main', () => ({ main: jest.fn() }));
-jest.mock('../AppRoot', () => ({ AppRoot: () => null }));
+const mockMain = jest.fn(() => Promise.resolve());
+jest.mock('../loadShellChunk', () => {
+  const chunk = { main: mockMain, Shell: () => null, StartupFailureScreen: () => null };
+  return { loadShellChunk: () => Promise.resolve(chunk) };
+});
 
-test('importing the entry module registers the background handler before the root component', () => {
-  firebase.reset();
-  jest.spyOn(firebase, 'setBackgroundMessageHandler').mockImplementation(function (handler) {
-    mockOrder.push('background handler');
-    firebase.backgroundHandler = handler;
+describe('entry module', () => {
+  beforeAll(() => {
+    firebase.reset();
+    jest.spyOn(firebase, 'setBackgroundMessageHandler').mockImplementation(function (handler) {
+      mockOrder.push('background handler');
+      firebase.backgroundHandler = handler;
+    });
+    jest.useFakeTimers();
+    jest.requireActual('../../index');
   });
-  jest.useFakeTimers();
-  jest.requireActual('../../index');
-  jest.useRealTimers();
-  expect(mockOrder).toEqual(['background handler', 'root component']);
-  expect(firebase.backgroundHandler).toBe(backgroundHandler);
+  afterAll(() => jest.useRealTimers());
+
+  it('registers the background handler before the root component', () => {
+    expect(mockOrder).toEqual(['background handler', 'root component']);
+    expect(firebase.backgroundHandler).toBe(backgroundHandler);
+  });
+
+  // A push starts the app headless: the entry module runs, but no root mounts.
+  it('starts nothing until the root mounts, then runs start-up once it has painted', async () => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(mockMain).not.toHaveBeenCalled();
+
+    const root = mockRegistered.root;
+    if (!root) throw new Error('no root component registered');
+    render(createElement(root));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(mockMain).toHaveBeenCalledTimes(1);
+  });
 });
