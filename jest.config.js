@@ -5,6 +5,9 @@ module.exports = {
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^(\\.{1,2}/)+platform/([a-z]+)$': '<rootDir>/src/platform/$2/fake.ts',
+    // Not in the package's exports; metro.config.js resolves it the same way.
+    '^@react-native-firebase/analytics/specs/(.*)$':
+      '<rootDir>/node_modules/@react-native-firebase/analytics/specs/$1',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // A safety margin for a busy machine; the app-wide compile is paid in each suite's warm-up.

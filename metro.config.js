@@ -3,18 +3,22 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The ads SDK's modules are taken one by one (see src/platform/admob/sdk.native.ts); its package
-// exports only the root, so these paths are resolved to its files directly.
-const adsPrefix = 'react-native-google-mobile-ads/src/';
-const adsSource = path.join(
-  path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),
-  'src',
-);
+// Some SDKs' modules are taken one by one (src/platform/admob/sdk.native.ts,
+// src/platform/firebase/analytics.native.ts); their packages export only the root, so these
+// paths are resolved to their files directly.
+const deepFolders = [
+  ['react-native-google-mobile-ads', 'src'],
+  ['@react-native-firebase/analytics', 'specs'],
+].map(([name, folder]) => ({
+  prefix: `${name}/${folder}/`,
+  dir: path.join(path.dirname(require.resolve(`${name}/package.json`)), folder),
+}));
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
-  if (moduleName.startsWith(adsPrefix)) {
-    return resolve(context, path.join(adsSource, moduleName.slice(adsPrefix.length)), platform);
+  const deep = deepFolders.find(({ prefix }) => moduleName.startsWith(prefix));
+  if (deep) {
+    return resolve(context, path.join(deep.dir, moduleName.slice(deep.prefix.length)), platform);
   }
   return resolve(context, moduleName, platform);
 };

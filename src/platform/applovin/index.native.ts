@@ -1,12 +1,12 @@
-import AppLovinMAX, {
+import { maxAd, maxError } from './maxObjects';
+import {
   type AdDisplayFailedInfo,
   type AdInfo,
+  AppLovinMAX,
   AppOpenAd,
   InterstitialAd,
   Privacy,
-} from 'react-native-applovin-max';
-
-import { maxAd, maxError } from './maxObjects';
+} from './sdk.native';
 import type { AppLovinService, MaxFullScreenAds } from './types';
 
 type SdkFormat = typeof InterstitialAd;

@@ -1,8 +1,3 @@
-import {
-  getAnalytics,
-  logEvent,
-  setAnalyticsCollectionEnabled,
-} from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 import {
   type RemoteMessage as NativeMessage,
@@ -15,6 +10,7 @@ import {
 
 import { buildSettings } from '../../buildSettings';
 import { log } from '../../log';
+import * as analytics from './analytics.native';
 import type { FirebaseService, RemoteMessage } from './types';
 
 function toMessage(message: NativeMessage): RemoteMessage {
@@ -35,10 +31,13 @@ const linked: FirebaseService = {
     // The native side initialises the default app from google-services.json; this throws when it is missing.
     getApp();
   },
-  setAnalyticsCollectionEnabled: (enabled) =>
-    setAnalyticsCollectionEnabled(getAnalytics(getApp()), enabled),
+  async setAnalyticsCollectionEnabled(enabled) {
+    getApp();
+    await analytics.setAnalyticsCollectionEnabled(enabled);
+  },
   async logEvent(name) {
-    await logEvent(getAnalytics(getApp()), name as 'app_open');
+    getApp();
+    await analytics.logEvent(name);
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(getApp()), (message) => handler(toMessage(message)));

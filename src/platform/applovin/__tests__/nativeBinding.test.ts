@@ -3,9 +3,8 @@ import { applovin } from '../index.native';
 // The native module as react-native-applovin-max 9 builds it: it marks itself initialised before it
 // checks the key, and from then on resolves every call without starting anything.
 const native = { initialised: false, started: [] as string[] };
-jest.mock('react-native-applovin-max', () => ({
-  __esModule: true,
-  default: {
+jest.mock('../sdk.native', () => ({
+  AppLovinMAX: {
     async initialize(sdkKey: string) {
       if (native.initialised) return {};
       native.initialised = true;
