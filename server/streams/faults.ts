@@ -7,7 +7,8 @@ import { int, parseOrReject } from '../schema';
  * - down: every request's connection is dropped for `ms` (the origin is gone);
  * - frozen: playlists stop moving on for `ms`, then jump to the present;
  * - segment404: media segments answer 404 for `ms`, playlists keep moving;
- * - endlist: the broadcast ends: playlists stay where they were and close with #EXT-X-ENDLIST;
+ * - endlist: the broadcast ends: playlists stay where they were and close with #EXT-X-ENDLIST,
+ *   the DASH manifest gains a duration ending there;
  * - codec: the master playlist announces a video codec no browser decodes;
  * - audioOnly: the master playlist offers the audio renditions alone.
  * `flavour` limits the fault to one of /streams/<flavour>/; without it every flavour has it.

@@ -25,7 +25,8 @@ export const streamToken = 'korvane-demo';
  * Addresses an operator may give without a lowercase ".m3u8": the master playlist (the MPD for
  * dash) also answers at any extensionless name and at MASTER.M3U8, e.g.
  * /streams/live/ch7?fmt=hls, and /streams/go/<flavour> redirects (302) to it.
- * Faults are switched through /dev/faults (see ./faults).
+ * Faults are switched through /dev/faults (see ./faults); the DASH manifest takes the end of the
+ * broadcast (endlist).
  */
 type Flavour = 'live' | 'token' | 'stall' | 'dash';
 const flavours = new Set<string>(['live', 'token', 'stall', 'dash']);
@@ -112,9 +113,11 @@ function hlsFile(file: string, nowMs: number, view: PlaylistView): Answer | unde
   return mediaFile(file) ?? segmentFile(file, nowMs);
 }
 
-function dashFile(file: string, nowMs: number): Answer | undefined {
+function dashFile(file: string, nowMs: number, view: PlaylistView): Answer | undefined {
   if (file === 'manifest.mpd' || !file.includes('.')) {
-    return { status: 200, type: 'application/dash+xml', body: dashManifest(nowMs), cache: noCache };
+    // A template by the clock has nothing to freeze: only the end reaches the MPD.
+    const body = dashManifest(view.ended ? view.clockMs : nowMs, view.ended);
+    return { status: 200, type: 'application/dash+xml', body, cache: noCache };
   }
   if (file.endsWith('.vtt')) return undefined;
   return mediaFile(file) ?? segmentFile(file, nowMs);
@@ -197,8 +200,8 @@ export function createStreamHandler({
     }
 
     const nowMs = now();
-    const answer =
-      flavour === 'dash' ? dashFile(file, nowMs) : hlsFile(file, nowMs, playlistView(fault, nowMs));
+    const view = playlistView(fault, nowMs);
+    const answer = flavour === 'dash' ? dashFile(file, nowMs, view) : hlsFile(file, nowMs, view);
     if (!answer) {
       send(req, res, notFound());
       return true;

@@ -138,8 +138,13 @@ export function subtitleSegment(n: number): string {
 
 const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
-/** Live DASH: segment $Number$ n starts n * 2 s after the epoch, as in the HLS streams. */
-export function dashManifest(nowMs: number): string {
+/**
+ * Live DASH: segment $Number$ n starts n * 2 s after the epoch, as in the HLS streams. `ended`
+ * closes it the way a live MPD says it is over: a duration ending with the last segment out
+ * at `nowMs`, and no more updates. (Turning it static would make players lay out every segment
+ * since the epoch.)
+ */
+export function dashManifest(nowMs: number, ended = false): string {
   const template = (t: Track) =>
     `<SegmentTemplate timescale="${t.timescale}" duration="${segmentSeconds * t.timescale}" startNumber="0" ` +
     `initialization="init_$RepresentationID$.mp4" media="$RepresentationID$_$Number$.m4s"/>`;
@@ -165,8 +170,11 @@ export function dashManifest(nowMs: number): string {
   });
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    '<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" profiles="urn:mpeg:dash:profile:isoff-live:2011" type="dynamic"',
-    `  availabilityStartTime="1970-01-01T00:00:00Z" publishTime="${iso(nowMs)}" minimumUpdatePeriod="PT${segmentSeconds}S"`,
+    '<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" profiles="urn:mpeg:dash:profile:isoff-live:2011"',
+    ended
+      ? `  type="dynamic" mediaPresentationDuration="PT${recordingSegment(nowMs) * segmentSeconds}S"`
+      : `  type="dynamic" minimumUpdatePeriod="PT${segmentSeconds}S"`,
+    `  availabilityStartTime="1970-01-01T00:00:00Z" publishTime="${iso(nowMs)}"`,
     `  minBufferTime="PT${segmentSeconds * 2}S" timeShiftBufferDepth="PT${segmentSeconds * windowSegments}S"`,
     `  suggestedPresentationDelay="PT${segmentSeconds * 3}S" maxSegmentDuration="PT${segmentSeconds}S">`,
     '  <Period id="0" start="PT0S">',

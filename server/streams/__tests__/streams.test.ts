@@ -262,6 +262,15 @@ describe('DASH', () => {
       expect(Number(info.decodeTime) / track(id).timescale).toBeCloseTo(newest * 2, 1);
     }
   });
+
+  test('the end of the broadcast gives the MPD a duration ending with the last segment out', async () => {
+    faults.set({ mode: 'endlist', flavour: 'dash' });
+    clock = t0 + 61_000;
+    const mpd = await text('/streams/dash/manifest.mpd');
+    expect(mpd).toContain(`type="dynamic" mediaPresentationDuration="PT${t0 / 1000}S"`);
+    expect(mpd).not.toContain('minimumUpdatePeriod');
+    expect(await text('/streams/live/720p.m3u8')).not.toContain('#EXT-X-ENDLIST');
+  });
 });
 
 describe('stall stream', () => {

@@ -87,10 +87,43 @@ export async function createDashEngine(
     if (recovering) events.onRecovering();
     else events.onError(shakaFailure(error));
   });
+  // A live MPD ends by gaining a duration ("in progress" to shaka). shaka ends only static
+  // presentations: it holds the last frame, buffering for more that will never come.
+  let endAt: number | undefined;
+  const presentationEnd = () => {
+    if (!player.isInProgress()) return Infinity;
+    // Read once: shaka warns on every read of its manifest.
+    endAt ??= player.getManifest()?.presentationTimeline.getDuration() ?? Infinity;
+    return endAt;
+  };
+  const bufferedToEnd = () => {
+    const end = presentationEnd();
+    const { buffered } = video;
+    return (
+      Number.isFinite(end) && buffered.length > 0 && buffered.end(buffered.length - 1) >= end - 0.1
+    );
+  };
+  let endWatch: ReturnType<typeof setInterval> | undefined;
+  const stopEndWatch = () => clearInterval(endWatch);
+  const watchForEnd = () => {
+    if (!bufferedToEnd()) return;
+    clearInterval(endWatch);
+    events.onError({ kind: 'ended', message: 'The stream ended' });
+  };
+  // Held at the end, shaka may see its buffer as complete and not call it buffering: the
+  // element's own 'waiting' comes then.
+  const stalled = () => {
+    clearInterval(endWatch);
+    // The last segment may still be on its way.
+    endWatch = setInterval(watchForEnd, 250);
+    watchForEnd();
+  };
   player.addEventListener('buffering', (e) => {
     const buffering = (e as Event & { buffering?: boolean }).buffering === true;
+    clearInterval(endWatch);
     if (!buffering) network.progress();
     events.onBuffering(buffering);
+    if (buffering) stalled();
   });
 
   const videoTracks = () => {
@@ -148,7 +181,10 @@ export async function createDashEngine(
     },
     destroy() {
       network.cancel();
+      clearInterval(endWatch);
       video.removeEventListener('timeupdate', watchWindow);
+      video.removeEventListener('waiting', stalled);
+      video.removeEventListener('playing', stopEndWatch);
       void player.destroy();
     },
   };
@@ -161,6 +197,8 @@ export async function createDashEngine(
   }
   loaded = true;
   video.addEventListener('timeupdate', watchWindow);
+  video.addEventListener('waiting', stalled);
+  video.addEventListener('playing', stopEndWatch);
   events.onReady({
     video: videoTracks(),
     audio: player.getAudioTracks().map((t, i) => ({

@@ -253,7 +253,7 @@ describe('hls.js recovery', () => {
 
 type Filter = (type: number, request: { headers: Record<string, string> }) => void;
 
-function fakeShaka(options: { load?: () => Promise<void> } = {}) {
+function fakeShaka(options: { load?: () => Promise<void>; endsAt?: number } = {}) {
   const listeners = new Map<string, (e: Event) => void>();
   const player = {
     filter: undefined as Filter | undefined,
@@ -275,6 +275,10 @@ function fakeShaka(options: { load?: () => Promise<void> } = {}) {
     addEventListener = (type: string, l: (e: Event) => void) => listeners.set(type, l);
     load = options.load ?? (async () => undefined);
     isLive = () => true;
+    isInProgress = () => options.endsAt !== undefined;
+    getManifest = () => ({
+      presentationTimeline: { getDuration: () => options.endsAt ?? Infinity },
+    });
     seekRange = () => ({ start: 0, end: 10 });
     getVariantTracks = () => [];
     getAudioTracks = () => [];
@@ -339,6 +343,21 @@ describe('shaka', () => {
       'buffering:true',
       'buffering:false',
     ]);
+  });
+
+  test('a live MPD that gained an end says the broadcast ended once the buffer reaches it', async () => {
+    const { shaka, player } = fakeShaka({ endsAt: 100 });
+    let bufferEnd = 98;
+    const element = Object.assign(video(), { buffered: { length: 1, end: () => bufferEnd } });
+    const { seen, events } = recordingEvents();
+    await createDashEngine(shaka, element, source, events, selections);
+    player.emit('buffering', { buffering: true });
+    jest.advanceTimersByTime(1000);
+    expect(seen).not.toContain('error:ended');
+    // The last segment arrives while shaka holds the picture.
+    bufferEnd = 100;
+    jest.advanceTimersByTime(250);
+    expect(seen.filter((e) => e.startsWith('error'))).toEqual(['error:ended']);
   });
 
   test('a manifest that cannot be loaded fails at once', async () => {
