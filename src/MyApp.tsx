@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,17 +12,19 @@ import type { ChangeNotifier } from './providers/changeNotifier';
 import { DataProvider } from './providers/dataProvider';
 import { NativeAdProvider } from './providers/nativeAdProvider';
 import { reminders } from './providers/reminders';
-import { SharedObjects } from './providers/sharedObjects';
+import { SharedObjects, useWatchValue } from './providers/sharedObjects';
 import { Root } from './root';
 import { homeState, linking } from './screens/addresses';
 import { ChannelScreen } from './screens/ChannelScreen';
 import { GamesScreen } from './screens/GamesScreen';
+import { leaguesHeaderOptions } from './screens/LeaguesScreen';
 import { rememberLaunchAddress } from './screens/launchAddress';
 import { installReminderTaps, navigationRef } from './screens/reminderTap';
 import type { RootStackParamList } from './screens/routes';
 import { VideoPlayer } from './screens/VideoPlayer';
 import { DesignScaling } from './ui/DesignScaling';
 import { ToastHost } from './ui/Toast';
+import { useUnits } from './ui/units';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,7 +79,16 @@ export function MyApp() {
   );
 }
 
+const splashOptions = { headerShown: false } as const;
+
 function AppNavigation() {
+  const { sp } = useUnits();
+  // The home's header comes with the leagues, in the same render as the splash's release.
+  const splash = useWatchValue(AdsProvider, (ads) => ads.showSplashScreen);
+  const homeOptions = useMemo(
+    () => (splash ? splashOptions : leaguesHeaderOptions(sp)),
+    [splash, sp],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
@@ -93,7 +105,7 @@ function AppNavigation() {
             animation: 'default',
           }}
         >
-          <Stack.Screen name="Home" component={Root} options={{ headerShown: false }} />
+          <Stack.Screen name="Home" component={Root} options={homeOptions} />
           <Stack.Screen name="Games" component={GamesScreen} options={{ title: 'Games' }} />
           <Stack.Screen name="Channels" component={ChannelScreen} options={{ title: 'Channels' }} />
           <Stack.Screen

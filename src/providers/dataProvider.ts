@@ -39,8 +39,20 @@ async function fetchRecords(path: string, kind: 'league' | 'game'): Promise<Answ
   }
 }
 
-const afterNextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const idleWaitMs = 500;
+
+/**
+ * After the next frame has been drawn, once the thread has nothing more urgent: a megabyte
+ * console line then holds up neither that frame's end nor a tap right after it.
+ */
+const afterNextPaintIdle = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
+      } else setTimeout(resolve, 0);
+    }),
+  );
 
 /** The app's only access to the catalog service. */
 export class DataProvider extends ChangeNotifier {
@@ -95,7 +107,7 @@ export class DataProvider extends ChangeNotifier {
       this.games = games;
       this.gamesState = 'ready';
       this.notifyListeners();
-      await afterNextPaint();
+      await afterNextPaintIdle();
       writeLines();
       log(String(games.length));
     } catch (error) {

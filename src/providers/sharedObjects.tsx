@@ -38,3 +38,13 @@ export function useWatch<T extends ChangeNotifier>(type: Class<T>): T {
   useSyncExternalStore(subscribe, () => object.version);
   return object;
 }
+
+/** Rebuilds the caller only when what `select` reads from the object changes. */
+export function useWatchValue<T extends ChangeNotifier, V>(
+  type: Class<T>,
+  select: (object: T) => V,
+): V {
+  const object = useRead(type);
+  const subscribe = useCallback((onChange: () => void) => object.addListener(onChange), [object]);
+  return useSyncExternalStore(subscribe, () => select(object));
+}

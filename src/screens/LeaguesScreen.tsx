@@ -1,6 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,28 +43,36 @@ function RateUsAction() {
   );
 }
 
+function LeaguesActions() {
+  return (
+    <View style={styles.actions}>
+      <PrivacyAction />
+      <RateUsAction />
+    </View>
+  );
+}
+
+/**
+ * The home's header once the splash is gone. The navigator sets it in the same render that
+ * swaps the splash for the leagues: set from the screen, it would cost a second render of the
+ * stack before the rows' first frame.
+ */
+export function leaguesHeaderOptions(sp: (size: number) => number): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title: 'Leagues',
+    headerTitleStyle: { fontSize: sp(15) },
+    headerRight: LeaguesActions,
+  };
+}
+
 /** The home after the splash: numbered leagues, the rating prompt and the native ad slot. */
 export function LeaguesScreen() {
   const navigation = useNavigation<Navigation>();
-  const { sp } = useUnits();
   const ads = useRead(AdsProvider);
   const data = useWatch(DataProvider);
   const nativeAds = useWatch(NativeAdProvider);
   const [promptVisible, setPromptVisible] = useState(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Leagues',
-      headerTitleStyle: { fontSize: sp(15) },
-      headerRight: () => (
-        <View style={styles.actions}>
-          <PrivacyAction />
-          <RateUsAction />
-        </View>
-      ),
-    });
-  }, [navigation, sp]);
 
   useAfterFirstFrame(() => {
     if (isOn('screen1') || isOn('screen1_adm')) {
