@@ -1,31 +1,21 @@
 /** @jest-environment node */
+import { sampleConfig } from '../../server/sample/config';
 import { main, runChecks } from '../check';
 import type { Report } from '../report';
 import { allFindings, liveGame as live, writeFolder } from './support';
 
+// The reference server's document with ad ids of the real shapes the checks expect.
 const goodConfig = {
+  ...sampleConfig(),
   shareURL: 'https://korvane.example/app',
   applovin_sdk: 'a-real-looking-sdk-key-0123456789',
   appOpen: true,
-  appStart_adm: true,
   appStartAd_unitIos: null,
-  is_native: false,
-  native_adm: false,
   native_adUnit: 'ca-app-pub-1234567890123456/1234567890',
   native_adUnitIos: 'ca-app-pub-1234567890123456/1234567891',
-  enable_ads: true,
   appStartAd_unit: 'ca-app-pub-1234567890123456/1234567892',
   appInter_adUnit: '0123456789abcdef',
   admInter_adUnit: 'ca-app-pub-1234567890123456/1234567893',
-  screen1: false,
-  screen2: false,
-  screen3: false,
-  screen1_adm: false,
-  screen2_adm: false,
-  screen3_adm: false,
-  is_redirect: false,
-  redirect_url: 'https://korvane.example/welcome',
-  in_review: false,
 };
 
 /** Each planted fault: where it is reported, how, and a piece of the message naming it. */

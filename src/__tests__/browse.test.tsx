@@ -9,7 +9,7 @@ import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { setLogSink } from '../log';
-import { catalogUrl, freshApp, sampleConfig } from './support';
+import { catalogUrl, freshApp, liveGame, sampleConfig } from './support';
 import { warmUpApp, warmUpTimeout } from './warmUp';
 
 const leagues = {
@@ -21,15 +21,17 @@ const leagues = {
 };
 const games = {
   response: [
-    {
-      date: '2030-01-01 10:00:00',
-      is_live: 1,
-      team_one: { name: 'Reds', logo: 'r.png' },
-      team_two: { name: 'Blues', logo: 'b.png' },
-      rescriction: 'HD;Backup;',
-      other_headers: '{"X-Token":"t1","X-Count":5};{};{}',
-      additional_links: 'https://s.test/a.m3u8;https://s.test/b.m3u8;https://s.test/c.m3u8',
-    },
+    liveGame(
+      {
+        names: 'HD;Backup;',
+        headers: '{"X-Token":"t1","X-Count":5};{};{}',
+        links: 'https://s.test/a.m3u8;https://s.test/b.m3u8;https://s.test/c.m3u8',
+      },
+      [
+        { name: 'Reds', logo: 'r.png' },
+        { name: 'Blues', logo: 'b.png' },
+      ],
+    ),
     { date: '2030-01-01 12:00:00', is_live: '1', team_one: { name: 'Greens' }, team_two: {} },
   ],
 };

@@ -4,22 +4,12 @@ import { MyApp } from '../MyApp';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
 import { fakeVideo } from '../platform/video/fake';
-import { catalogUrl, freshApp, sampleConfig } from './support';
+import { catalogUrl, freshApp, liveGame, sampleConfig } from './support';
 import { warmUpApp, warmUpTimeout } from './warmUp';
 
 const leaguesUrl = `${catalogUrl}api/leagues`;
 const gamesUrl = (id: number) => `${catalogUrl}api/games?league_id=${id}`;
 const json = (value: unknown) => textResponse(JSON.stringify(value));
-
-const liveGame = (channels: { names: string; headers: string; links: string }) => ({
-  date: '2030-01-01 10:00:00',
-  is_live: 1,
-  team_one: { name: 'Reds' },
-  team_two: { name: 'Blues' },
-  rescriction: channels.names,
-  other_headers: channels.headers,
-  additional_links: channels.links,
-});
 
 async function advance(ms: number) {
   await act(async () => {

@@ -60,3 +60,19 @@ export const sampleConfig: Record<RemoteKey, JsonValue> = {
   redirect_url: 'https://example.test/',
   in_review: false,
 };
+
+type Team = { name: string; logo?: string };
+
+/** A live game as the catalog sends it, its channels in the API's ';'-separated lists. */
+export const liveGame = (
+  channels: { names: string; headers: string; links: string },
+  [teamOne, teamTwo]: [Team, Team] = [{ name: 'Reds' }, { name: 'Blues' }],
+) => ({
+  date: '2030-01-01 10:00:00',
+  is_live: 1,
+  team_one: teamOne,
+  team_two: teamTwo,
+  rescriction: channels.names,
+  other_headers: channels.headers,
+  additional_links: channels.links,
+});

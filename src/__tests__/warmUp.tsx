@@ -3,20 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { MyApp } from '../MyApp';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
-import { catalogUrl, freshApp, sampleConfig } from './support';
+import { catalogUrl, freshApp, liveGame, sampleConfig } from './support';
 
 const leagues = { response: [{ id: 1, name: 'Warm', icon: 'w.png' }] };
 const games = {
   response: [
-    {
-      date: '2030-01-01 10:00:00',
-      is_live: 1,
-      team_one: { name: 'One', logo: 'o.png' },
-      team_two: { name: 'Two', logo: 't.png' },
-      rescriction: 'HD;',
-      other_headers: '{};',
-      additional_links: 'https://s.test/a.m3u8;',
-    },
+    liveGame({ names: 'HD;', headers: '{};', links: 'https://s.test/a.m3u8;' }, [
+      { name: 'One', logo: 'o.png' },
+      { name: 'Two', logo: 't.png' },
+    ]),
   ],
 };
 

@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable } from 'react-native';
-
 import { log, logError } from '../log';
 import { checkShareText } from '../net/links';
 import { system } from '../platform/system';
 import { readOrOff, readString } from '../settings';
+import { AppBarAction } from '../ui/AppBarAction';
 import { showToast } from '../ui/Toast';
-import { useUnits } from '../ui/units';
 
 export function shareConfiguredLink(): void {
   const text = readOrOff(() => readString('shareURL'));
@@ -30,16 +27,7 @@ export function shareConfiguredLink(): void {
 
 /** The app bar's share button of the games and channels screens. */
 export function ShareAction() {
-  const { w } = useUnits();
   return (
-    <Pressable
-      onPress={shareConfiguredLink}
-      accessibilityRole="button"
-      accessibilityLabel="Share"
-      hitSlop={8}
-      style={{ marginRight: w(10) }}
-    >
-      <MaterialIcons name="share" size={24} color="#FFFFFF" />
-    </Pressable>
+    <AppBarAction icon="share" label="Share" onPress={shareConfiguredLink} size={24} gap={10} />
   );
 }

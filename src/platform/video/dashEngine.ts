@@ -1,11 +1,4 @@
-import {
-  type Engine,
-  type EngineEvents,
-  failed,
-  recoveryBudget,
-  type Selections,
-  type WebSource,
-} from './engine';
+import { type Engine, failed, type OpenEngine, recoveryBudget } from './engine';
 import { bufferIntent, type StreamFailure } from './types';
 
 type ShakaModule = typeof import('shaka-player/dist/shaka-player.dash');
@@ -39,13 +32,13 @@ const shakaRetry = (maxAttempts: number) => ({
 export type ShakaLike = ShakaModule['default'];
 
 /** Plays DASH through shaka with the channel's headers on every request. */
-export async function createDashEngine(
-  shaka: ShakaLike,
-  video: HTMLVideoElement,
-  { url, headers }: WebSource,
-  events: EngineEvents,
-  selections: Selections,
-): Promise<Engine | undefined> {
+export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>> = async (
+  shaka,
+  video,
+  { url, headers },
+  events,
+  selections,
+) => {
   shaka.polyfill.installAll();
   if (!shaka.Player.isBrowserSupported()) {
     events.onError({ kind: 'format', message: 'This browser cannot play DASH' });
@@ -217,4 +210,4 @@ export async function createDashEngine(
   engine.selectAudio(s.audio);
   engine.selectText(s.text);
   return engine;
-}
+};

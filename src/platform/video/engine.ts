@@ -29,6 +29,15 @@ export type Engine = {
 /** A stream and the headers the browser can send with it. */
 export type WebSource = { url: string; headers: Record<string, string> };
 
+/** How each engine is opened: its library, the element, the stream, where to report, the choices. */
+export type OpenEngine<Library, Opened> = (
+  library: Library,
+  video: HTMLVideoElement,
+  source: WebSource,
+  events: EngineEvents,
+  selections: Selections,
+) => Opened;
+
 /**
  * Our own recovery after an engine gives up on the network: this many new starts, waiting
  * 1 s, 2 s, 4 s, then 8 s between them (about half a minute); any fragment that arrives

@@ -1,14 +1,7 @@
 import type HlsType from 'hls.js';
 import type { ErrorData, HlsConfig, LevelUpdatedData, LoaderResponse, RetryConfig } from 'hls.js';
 
-import {
-  type Engine,
-  type EngineEvents,
-  failed,
-  recoveryBudget,
-  type Selections,
-  type WebSource,
-} from './engine';
+import { type Engine, failed, type OpenEngine, recoveryBudget } from './engine';
 import { bufferIntent } from './types';
 
 export function addHeaders(xhr: XMLHttpRequest, headers: Record<string, string>): void {
@@ -72,13 +65,13 @@ const incompatible = new Set([
 ]);
 
 /** Plays HLS through hls.js with the channel's headers on every request. */
-export function createHlsEngine(
-  Hls: typeof HlsType,
-  video: HTMLVideoElement,
-  { url, headers }: WebSource,
-  events: EngineEvents,
-  selections: Selections,
-): Engine {
+export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
+  Hls,
+  video,
+  { url, headers },
+  events,
+  selections,
+) => {
   const hls = new Hls(hlsConfig(headers));
   const network = recoveryBudget();
   let mediaRecoveries = 0;
@@ -184,4 +177,4 @@ export function createHlsEngine(
       hls.destroy();
     },
   };
-}
+};
