@@ -1,6 +1,15 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import type { MMKV } from 'react-native-mmkv';
 
 import type { JsonValue, StoreService } from './types';
+
+// The package root also brings its React hooks and the delete/exists helpers; the store needs only
+// the create function (the bundler picks its .web file on the web).
+const { createMMKV } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-mmkv/src/createMMKV/createMMKV') as Pick<
+    typeof import('react-native-mmkv'),
+    'createMMKV'
+  >;
 
 // Values are kept as JSON text so every JSON type survives a restart unchanged.
 export function createMmkvStore(): StoreService {

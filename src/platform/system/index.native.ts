@@ -1,11 +1,12 @@
 import Constants from 'expo-constants';
-import * as Linking from 'expo-linking';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as StoreReview from 'expo-store-review';
-import { Share } from 'react-native';
+// React Native's own Linking: expo-linking's openURL only wraps it, and brings URL parsing and
+// scheme helpers the app does not use.
+import { Linking, Share } from 'react-native';
 
 import { checkLink, webSchemes } from '../../net/links';
 import type { SystemService } from './types';
