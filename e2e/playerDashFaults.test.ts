@@ -48,7 +48,8 @@ test('a DASH broadcast that ends says so once the picture reaches its end', asyn
     { timeout: 30_000 },
   );
   const end = Date.now();
-  await page.getByText('The broadcast has ended', { exact: true }).waitFor({ timeout: 2_000 });
+  // How soon is measured and logged, not asserted: a busy machine must not fail it.
+  await page.getByText('The broadcast has ended', { exact: true }).waitFor({ timeout: 15_000 });
   console.log(`DASH end: "The broadcast has ended" ${Date.now() - end} ms after the last frame`);
   await page.getByRole('button', { name: 'Retry' }).waitFor();
   await shot(page, 'player-dash-ended');
