@@ -1,5 +1,5 @@
 /**
- * `npm run bench [-- --runs=N]`: speed and size of the app against the least that does the same
+ * `npm run bench [-- --runs=N] [--only=startup,load,big,size]`: speed and size of the app against the least that does the same
  * job, measured in the same run. Prints a table, one JSON line per figure (also written to
  * bench/out/results.jsonl) and which goals are met. Not part of `npm test`.
  */
@@ -22,7 +22,7 @@ import { leakRun } from './lib/leak';
 import { loadDetails, loadFigures, loadRuns } from './lib/requests';
 import { profileDiagnostics } from './lib/profile';
 import { printTable, printVerdicts, writeResults, type Figure } from './lib/report';
-import { fmt, openSession, progress, runCount } from './lib/session';
+import { chosenSections, fmt, openSession, progress, runCount } from './lib/session';
 import { sizeFigures } from './lib/size';
 import { retryStormLines } from './retryStorm';
 import {
@@ -41,6 +41,7 @@ const loadPairs = 3;
 async function main(): Promise<number> {
   const started = Date.now();
   const runs = runCount();
+  const only = chosenSections();
   console.log('Builds for the browser figures...');
   await prepareBrowserBuilds();
   const session = await openSession();
@@ -49,6 +50,15 @@ async function main(): Promise<number> {
   try {
     // Floor and app alternate, pair by pair: a slow spell of the machine falls on both halves
     // of a pair, and each figure is the median of the pairs' ratios.
+    if (only.has('startup')) await startup();
+    if (only.has('load')) await load();
+    if (only.has('big')) await bigLeague();
+    if (only.has('size')) await heapAndSize();
+  } finally {
+    await session.close();
+  }
+
+  async function startup(): Promise<void> {
     console.log(`\nStart-up and player, ${runs} pairs (the splash takes 5 s)...`);
     const journeys: JourneyRun[] = [];
     const baselines: Awaited<ReturnType<typeof baselineSplash>>[] = [];
@@ -78,12 +88,16 @@ async function main(): Promise<number> {
     details.push(...splashDetails(journeys, baselines));
     figures.push(playerFigure(journeys, bare));
     details.push(...playerDetails(journeys, bare));
+  }
 
+  async function load(): Promise<void> {
     console.log(`\nRequests of one start, ${loadPairs} starts without and with cache headers...`);
-    const load = await loadRuns(session.browser, session.app, loadPairs);
-    figures.push(...loadFigures(load));
-    details.push(...loadDetails(load));
+    const starts = await loadRuns(session.browser, session.app, loadPairs);
+    figures.push(...loadFigures(starts));
+    details.push(...loadDetails(starts));
+  }
 
+  async function bigLeague(): Promise<void> {
     console.log(
       `\nBig league (${bigLeagueGames} games) against the sample league, ${runs} pairs, ` +
         `each also scrolled to the end against the plain page...`,
@@ -118,7 +132,9 @@ async function main(): Promise<number> {
       scrollTimeFigure(big, scrollFloors),
     );
     details.push(...bigLeagueDetails(big, scrollFloors));
+  }
 
+  async function heapAndSize(): Promise<void> {
     // The heap does not depend on timing: its runs share the machine with the size exports.
     console.log(`\nHeap (${runs} runs side by side) and the size exports...`);
     const [leaks] = await Promise.all([
@@ -160,8 +176,6 @@ async function main(): Promise<number> {
     figures.push(...size.figures);
     details.push(...size.details);
     details.push(...retryStormLines());
-  } finally {
-    await session.close();
   }
 
   printTable(figures);

@@ -24,6 +24,22 @@ export function runCount(): number {
   return Number.isInteger(n) && n >= 1 ? n : 7;
 }
 
+/** The parts of a run, in the order it takes them. */
+export const sections = ['startup', 'load', 'big', 'size'] as const;
+export type Section = (typeof sections)[number];
+
+/** `--only=startup,big` runs just those parts; a name that is not a part stops the run. */
+export function chosenSections(): Set<Section> {
+  const flag = process.argv.find((a) => a.startsWith('--only='));
+  if (!flag) return new Set(sections);
+  const names = flag.slice('--only='.length).split(',').filter(Boolean);
+  const unknown = names.filter((n) => !(sections as readonly string[]).includes(n));
+  if (unknown.length || !names.length) {
+    throw new Error(`--only takes some of ${sections.join(', ')}; not: ${unknown.join(', ')}`);
+  }
+  return new Set(names as Section[]);
+}
+
 export async function openSession(): Promise<Session> {
   const [app, big, baseline, pages] = await Promise.all([
     serveDir(distDir),
