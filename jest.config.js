@@ -6,8 +6,8 @@ module.exports = {
   moduleNameMapper: {
     '^(\\.{1,2}/)+platform/([a-z]+)$': '<rootDir>/src/platform/$2/fake.ts',
     // Not in the package's exports; metro.config.js resolves it the same way.
-    '^@react-native-firebase/analytics/specs/(.*)$':
-      '<rootDir>/node_modules/@react-native-firebase/analytics/specs/$1',
+    '^@react-native-firebase/(analytics|app|messaging)/specs/(.*)$':
+      '<rootDir>/node_modules/@react-native-firebase/$1/specs/$2',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // A safety margin for a busy machine; the app-wide compile is paid in each suite's warm-up.

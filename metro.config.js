@@ -4,11 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Some SDKs' modules are taken one by one (src/platform/admob/sdk.native.ts,
-// src/platform/firebase/analytics.native.ts); their packages export only the root, so these
-// paths are resolved to their files directly.
+// src/platform/firebase/*.native.ts); their packages export only the root, so these paths are
+// resolved to their files directly.
 const deepFolders = [
   ['react-native-google-mobile-ads', 'src'],
   ['@react-native-firebase/analytics', 'specs'],
+  ['@react-native-firebase/app', 'specs'],
+  ['@react-native-firebase/messaging', 'specs'],
 ].map(([name, folder]) => ({
   prefix: `${name}/${folder}/`,
   dir: path.join(path.dirname(require.resolve(`${name}/package.json`)), folder),

@@ -16,24 +16,23 @@ jest.mock('../platform/firebase', () => {
   return { ...binding, firebase: { ...binding.firebase, reset: () => undefined } };
 });
 const mockNotLinked = jest.fn(() => {
-  throw new Error('Native module RNFBAppModule is not registered.');
+  throw new Error('Native module NativeRNFBTurboApp is not registered.');
 });
-// Called late: the mocks are made before this file's constants exist.
-function mockLibrary(...names: string[]) {
-  return Object.fromEntries(names.map((name) => [name, () => mockNotLinked()]));
+// The bindings reach the libraries' turbo modules, which a build without the file does not link.
+function mockNotLinkedModule() {
+  return {
+    __esModule: true,
+    get default() {
+      return mockNotLinked();
+    },
+  };
 }
-jest.mock('@react-native-firebase/app', () => mockLibrary('getApp'));
-jest.mock('@react-native-firebase/analytics', () =>
-  mockLibrary('getAnalytics', 'logEvent', 'setAnalyticsCollectionEnabled'),
+jest.mock('@react-native-firebase/app/specs/NativeRNFBTurboApp', () => mockNotLinkedModule());
+jest.mock('@react-native-firebase/analytics/specs/NativeRNFBTurboAnalytics', () =>
+  mockNotLinkedModule(),
 );
-jest.mock('@react-native-firebase/messaging', () =>
-  mockLibrary(
-    'getMessaging',
-    'getInitialNotification',
-    'onMessage',
-    'onNotificationOpenedApp',
-    'setBackgroundMessageHandler',
-  ),
+jest.mock('@react-native-firebase/messaging/specs/NativeRNFBTurboMessaging', () =>
+  mockNotLinkedModule(),
 );
 
 const leagues = JSON.stringify({ response: [{ id: 1, name: 'North', icon: 'n.png' }] });
@@ -73,7 +72,7 @@ describe('a build without the Firebase file', () => {
   it('is told apart from a build that has the file but no Firebase app, which cannot start', async () => {
     overrideBuildSettings({ firebase: true });
     await start();
-    expect(startup.failure).toBe('Native module RNFBAppModule is not registered.');
+    expect(startup.failure).toBe('Native module NativeRNFBTurboApp is not registered.');
     expect(mockNotLinked).toHaveBeenCalled();
     expect(lines).not.toContain(firebaseOffLine);
   });

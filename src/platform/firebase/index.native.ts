@@ -1,16 +1,9 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  type RemoteMessage as NativeMessage,
-  getInitialNotification,
-  getMessaging,
-  onMessage,
-  onNotificationOpenedApp,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
-
 import { buildSettings } from '../../buildSettings';
 import { log } from '../../log';
 import * as analytics from './analytics.native';
+import { requireDefaultApp } from './app.native';
+import * as messaging from './messaging.native';
+import type { NativeMessage } from './messaging.native';
 import type { FirebaseService, RemoteMessage } from './types';
 
 function toMessage(message: NativeMessage): RemoteMessage {
@@ -29,26 +22,33 @@ function toMessage(message: NativeMessage): RemoteMessage {
 const linked: FirebaseService = {
   async initializeApp() {
     // The native side initialises the default app from google-services.json; this throws when it is missing.
-    getApp();
+    requireDefaultApp();
   },
   async setAnalyticsCollectionEnabled(enabled) {
-    getApp();
+    requireDefaultApp();
     await analytics.setAnalyticsCollectionEnabled(enabled);
   },
   async logEvent(name) {
-    getApp();
+    requireDefaultApp();
     await analytics.logEvent(name);
   },
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(getApp()), (message) => handler(toMessage(message)));
+    requireDefaultApp();
+    messaging.setBackgroundMessageHandler((message) => handler(toMessage(message)));
   },
   async getInitialNotification() {
-    const message = await getInitialNotification(getMessaging(getApp()));
+    requireDefaultApp();
+    const message = await messaging.getInitialNotification();
     return message ? toMessage(message) : null;
   },
-  onMessage: (listener) => onMessage(getMessaging(getApp()), (m) => listener(toMessage(m))),
-  onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(getMessaging(getApp()), (m) => listener(toMessage(m))),
+  onMessage(listener) {
+    requireDefaultApp();
+    return messaging.onMessage((m) => listener(toMessage(m)));
+  },
+  onNotificationOpenedApp(listener) {
+    requireDefaultApp();
+    return messaging.onNotificationOpenedApp((m) => listener(toMessage(m)));
+  },
 };
 
 /** Line written once at start-up by a build without the Firebase file. */
