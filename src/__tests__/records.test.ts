@@ -1,3 +1,7 @@
+import { tz } from '@date-fns/tz';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+
 import { channelLists, channelOpening, headerMap, splitChannelList } from '../screens/channelLists';
 import { formatStartTime, isLive, textForm, unknownDate } from '../screens/gameRecord';
 
@@ -11,6 +15,27 @@ describe('start time', () => {
     ['2024-03-05 12:00:00', 'America/New_York', 'Mar 05 07:00 AM'],
   ])('%s in %s shows as %s', (value, zone, shown) => {
     expect(formatStartTime(value, zone)).toBe(shown);
+  });
+
+  // date-fns's format, which the app used before, as the reference: every hour of two days around
+  // New York's spring change and the turn of a year, in the device's zone and in named ones.
+  it.each<[string, string | undefined]>([
+    ["the device's zone", undefined],
+    ...['UTC', 'America/New_York', 'Asia/Kolkata', 'Pacific/Chatham'].map(
+      (zone): [string, string] => [zone, zone],
+    ),
+  ])('shows what date-fns showed, in %s', (_, zone) => {
+    for (const start of [Date.UTC(2024, 2, 9, 0), Date.UTC(2023, 11, 31, 0)]) {
+      for (let hour = 0; hour < 48; hour++) {
+        const instant = new Date(start + hour * 3_600_000 + 7 * 60_000);
+        const text = instant.toISOString().slice(0, 19).replace('T', ' ');
+        const reference = format(instant, 'MMM dd hh:mm aa', {
+          locale: enUS,
+          ...(zone ? { in: tz(zone) } : {}),
+        });
+        expect(formatStartTime(text, zone)).toBe(reference);
+      }
+    }
   });
 
   it.each([

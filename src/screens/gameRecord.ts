@@ -1,8 +1,3 @@
-import { tz } from '@date-fns/tz';
-// Per-function import: the package root would pull every function into the bundle.
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import type { JsonValue } from '../platform/store/types';
 
 /** The text form of a catalog value: a text gives itself, a missing key gives "null". */
@@ -56,7 +51,6 @@ export function leagueId(value: JsonValue | undefined): number | undefined {
 }
 
 const wireFormat = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-const shownPattern = 'MMM dd hh:mm aa';
 export const unknownDate = '—';
 
 /** Reads "yyyy-MM-dd HH:mm:ss" as a UTC time; undefined when the text is not a real time. */
@@ -71,9 +65,45 @@ export function parseUtc(text: string): Date | undefined {
   return instant;
 }
 
+interface WallClock {
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+// The device's zone is what Date's local getters read, as date-fns's format did without a zone
+// (the app calls it so): no Intl on Hermes. Only a named zone (tests) needs Intl's zone data.
+function wallClock(instant: Date, timeZone?: string): WallClock {
+  if (!timeZone) {
+    return {
+      month: instant.getMonth(),
+      day: instant.getDate(),
+      hour: instant.getHours(),
+      minute: instant.getMinutes(),
+    };
+  }
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((p) => p.type === type)?.value);
+  return { month: part('month') - 1, day: part('day'), hour: part('hour'), minute: part('minute') };
+}
+
+const monthNames = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
 /** A UTC "yyyy-MM-dd HH:mm:ss" shown in the device's time zone (or the given one) as "MMM dd hh:mm aa". */
 export function formatStartTime(value: JsonValue | undefined, timeZone?: string): string {
   const instant = parseUtc(textForm(value));
   if (!instant) return unknownDate;
-  return format(instant, shownPattern, { locale: enUS, ...(timeZone ? { in: tz(timeZone) } : {}) });
+  const { month, day, hour, minute } = wallClock(instant, timeZone);
+  const clockHour = hour % 12 === 0 ? 12 : hour % 12;
+  return `${monthNames[month]} ${twoDigits(day)} ${twoDigits(clockHour)}:${twoDigits(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
