@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { TurboModuleRegistry } from 'react-native';
 
 import { overrideBuildSettings } from '../buildSettings';
 import { main, resetStartupForTest } from '../main';
@@ -9,31 +10,21 @@ import { startup } from '../startup';
 import { catalogUrl, configUrl, freshApp, sampleConfig } from './support';
 import { warmUpApp, warmUpTimeout } from './warmUp';
 
-// The Android binding itself, over Firebase libraries that are not linked into the build.
-// (The test support resets every fake through this module too: the binding has nothing to reset.)
+// The Android binding itself, with no Firebase module linked: nothing is mocked below it, so the
+// libraries' own modules meet a runtime without their native side, as in such a build. (The test
+// support resets every fake through this module too: the binding has nothing to reset.)
 jest.mock('../platform/firebase', () => {
   const binding = jest.requireActual('../platform/firebase/index.native');
   return { ...binding, firebase: { ...binding.firebase, reset: () => undefined } };
 });
-const mockNotLinked = jest.fn(() => {
-  throw new Error('Native module NativeRNFBTurboApp is not registered.');
-});
-// The bindings reach the libraries' turbo modules, which a build without the file does not link.
-function mockNotLinkedModule() {
-  return {
-    __esModule: true,
-    get default() {
-      return mockNotLinked();
-    },
-  };
-}
-jest.mock('@react-native-firebase/app/specs/NativeRNFBTurboApp', () => mockNotLinkedModule());
-jest.mock('@react-native-firebase/analytics/specs/NativeRNFBTurboAnalytics', () =>
-  mockNotLinkedModule(),
-);
-jest.mock('@react-native-firebase/messaging/specs/NativeRNFBTurboMessaging', () =>
-  mockNotLinkedModule(),
-);
+const firebaseModules = [
+  'NativeRNFBTurboApp',
+  'NativeRNFBTurboAnalytics',
+  'NativeRNFBTurboMessaging',
+];
+const reachedFirebase = () =>
+  lookups.mock.calls.some(([name]) => firebaseModules.includes(String(name)));
+let lookups: jest.SpyInstance;
 
 const leagues = JSON.stringify({ response: [{ id: 1, name: 'North', icon: 'n.png' }] });
 
@@ -43,7 +34,8 @@ describe('a build without the Firebase file', () => {
   let lines: string[];
   beforeEach(() => {
     lines = freshApp();
-    mockNotLinked.mockClear();
+    lookups?.mockRestore();
+    lookups = jest.spyOn(TurboModuleRegistry, 'getEnforcing');
     resetStartupForTest();
     http.route(configUrl, textResponse(JSON.stringify(sampleConfig)));
     http.route(`${catalogUrl}api/leagues`, textResponse(leagues));
@@ -66,14 +58,14 @@ describe('a build without the Firebase file', () => {
     await start();
     expect(await screen.findByText('Please Select match to play')).toBeOnTheScreen();
     expect(lines.filter((line) => line === firebaseOffLine)).toHaveLength(1);
-    expect(mockNotLinked).not.toHaveBeenCalled();
+    expect(reachedFirebase()).toBe(false);
   });
 
   it('is told apart from a build that has the file but no Firebase app, which cannot start', async () => {
     overrideBuildSettings({ firebase: true });
     await start();
-    expect(startup.failure).toBe('Native module NativeRNFBTurboApp is not registered.');
-    expect(mockNotLinked).toHaveBeenCalled();
+    expect(startup.failure).toMatch(/'NativeRNFBTurboApp' could not be found/);
+    expect(reachedFirebase()).toBe(true);
     expect(lines).not.toContain(firebaseOffLine);
   });
 });
