@@ -7,9 +7,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { preloadSplashLogo } from './splashPreload';
+
 export const rootDir = path.resolve(__dirname, '..');
 export const distDir = path.join(rootDir, 'dist');
 export const stampFile = path.join(distDir, '.korvane-build.json');
+/** The launch view's logo (src/launchLogo.ts): index.html asks for it next to the entry script. */
+export const splashLogoFile = path.join(rootDir, 'assets', 'images', 'Logo.png');
 const lockFile = path.join(rootDir, '.expo', 'korvane-web-build.lock');
 
 // Files read by app.config.ts end up in the bundle's manifest. Metro does not see them change,
@@ -190,6 +194,7 @@ export async function ensureWebBuild(options: BuildOptions = {}): Promise<'built
     if (clear) args.push('--clear');
     const code = await run('npx', args, { ...env, CI: env.CI ?? '1' });
     if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
+    preloadSplashLogo(distDir, splashLogoFile);
     fs.writeFileSync(stampFile, JSON.stringify(stamp, null, 2) + '\n');
     return 'built';
   });

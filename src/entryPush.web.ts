@@ -1,7 +1,5 @@
 /**
- * The web has no headless start: the handler is set as soon as its chunk is in, long before the
- * push stream opens in start-up, and the entry that paints the splash stays without it.
+ * The web has no headless start: start-up sets the handler (see startupPush), long before the
+ * shell opens the push stream, and the entry that paints the splash carries none of the push code.
  */
-export function registerPushAtEntry(): void {
-  void import('./constants/localNotificationService').then((m) => m.registerBackgroundHandler());
-}
+export function registerPushAtEntry(): void {}

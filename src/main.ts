@@ -4,6 +4,7 @@ import { applovin } from './platform/applovin';
 import { firebase } from './platform/firebase';
 import { notifications } from './platform/notifications';
 import { applyForThisRun, lastCompleteCopy, SettingsStorageError } from './configCopy';
+import { registerPushInStartup } from './startupPush';
 import { adConsent, gatherAdConsent } from './providers/adConsent';
 import { store } from './platform/store';
 import { backoffCeilingMs, fullJitterMs } from './net/backoff';
@@ -53,8 +54,8 @@ const steps: (() => Promise<void> | void)[] = [
   () => {
     firebase.setAnalyticsCollectionEnabled(true).catch(logError);
   },
-  // backgroundHandler: registered by the entry file, before the root component.
-  () => undefined,
+  // backgroundHandler: registered by the entry file on Android, before the root component.
+  registerPushInStartup,
   () => store.open(),
   loadConfiguration,
   // Inside the splash, before either network starts: a form on screen holds start-up here.

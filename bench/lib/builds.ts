@@ -7,7 +7,14 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebBuild, hashInputs, makeStamp, rootDir } from '../../server/buildWeb';
+import {
+  ensureWebBuild,
+  hashInputs,
+  makeStamp,
+  rootDir,
+  splashLogoFile,
+} from '../../server/buildWeb';
+import { preloadSplashLogo } from '../../server/splashPreload';
 import { benchDir, outDir } from './report';
 
 export const baselineDir = path.join(benchDir, 'baseline');
@@ -93,6 +100,8 @@ async function exportOnce(job: ExportJob): Promise<void> {
     cwd,
     path.join(logsDir, `${job.label.replace(/\W+/g, '-')}.log`),
   );
+  // The app's own web build adds the logo's preload (see server/buildWeb.ts): so does its twin.
+  if (job.project === 'app' && job.platform === 'web') preloadSplashLogo(job.dir, splashLogoFile);
   fs.writeFileSync(stampFile, stamp);
   console.log(`${job.label}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -1,12 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { red } from '../constants/colors';
+import { launchLogo, launchLogoPlaceholder } from '../launchLogo';
 import { launchLogoSettled } from '../launchPaint';
 import { Spinner } from '../ui/Spinner';
 import { poppins } from '../ui/theme';
 import { type DesignUnits, useUnits } from '../ui/units';
-
-const logo = require('../../assets/images/Logo.png');
 
 const ringSize = 36;
 
@@ -43,7 +42,8 @@ export function SplashScreen() {
     return (
       <View style={[styles.page, styles.low]} accessibilityLabel="Korvane is starting">
         <Image
-          source={logo}
+          source={launchLogo}
+          defaultSource={launchLogoPlaceholder}
           onLoad={launchLogoSettled}
           onError={launchLogoSettled}
           accessibilityIgnoresInvertColors
@@ -57,7 +57,8 @@ export function SplashScreen() {
   return (
     <View style={styles.page} accessibilityLabel="Korvane is starting">
       <Image
-        source={logo}
+        source={launchLogo}
+        defaultSource={launchLogoPlaceholder}
         onLoad={launchLogoSettled}
         onError={launchLogoSettled}
         accessibilityIgnoresInvertColors
