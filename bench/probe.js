@@ -20,13 +20,12 @@
   };
 
   // The task after a rAF callback runs once that frame's style, layout and paint are done.
-  const afterFrame = (callback) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => callback(now());
-      channel.port2.postMessage(0);
-    });
+  const afterThisFrame = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(now());
+    channel.port2.postMessage(0);
   };
+  const afterFrame = (callback) => requestAnimationFrame(() => afterThisFrame(callback));
   const markAfterFrame = (name) => afterFrame((at) => mark(name, at));
 
   try {
@@ -56,23 +55,84 @@
   addEventListener('pointerdown', () => bench.taps.push(now()), true);
   addEventListener('error', (event) => bench.errors.push(String(event.message)));
 
-  // Texts: the first frame that shows one of them.
-  const pendingTexts = (options.texts || []).slice();
+  // Texts: the first frame that shows one of them to the viewer. Shown means in the DOM, with a
+  // box, not hidden by itself or an ancestor (display, visibility, opacity 0), and not under
+  // something else: what is hit at the text's centre is its element or inside it. A text put in
+  // the DOM early, under a cover, is checked again on each frame in which the page changed
+  // (nodes, text, or an attribute that may hide or uncover), until it shows. "<name>.dom" marks
+  // when it was first put in the DOM.
+  const pendingTexts = (options.texts || []).map((watch) => ({ ...watch, element: null }));
   const hasText = (node, texts) => {
     const content = node.textContent;
     return content ? texts.some((text) => content.includes(text)) : false;
   };
-  const checkTexts = (nodes) => {
+  // The element holding the text: the parent of the text node that has it, else (a text split
+  // over several nodes) the node that holds them all.
+  const textElement = (node, texts) => {
+    if (!hasText(node, texts)) return null;
+    if (node.nodeType === 3) return node.parentElement;
+    if (node.nodeType !== 1) return null;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const data = text.data;
+      if (texts.some((t) => data.includes(t))) return text.parentElement;
+    }
+    return node;
+  };
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const visible = element.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+      checkOpacity: true,
+      checkVisibilityCSS: true,
+    });
+    if (!visible) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  };
+  let checkQueued = false;
+  const checkShown = () => {
+    checkQueued = false;
     for (let i = pendingTexts.length - 1; i >= 0; i--) {
       const watch = pendingTexts[i];
-      if (nodes.some((node) => hasText(node, watch.anyOf))) {
-        mark(watch.name + '.dom');
-        markAfterFrame(watch.name);
+      if (!watch.element) continue;
+      if (!watch.element.isConnected) {
+        // Replaced by a render: look for it again in the whole page.
+        watch.element = document.body ? textElement(document.body, watch.anyOf) : null;
+        if (!watch.element) continue;
+      }
+      if (shown(watch.element)) {
+        afterThisFrame((at) => mark(watch.name, at));
         pendingTexts.splice(i, 1);
       }
     }
+    observe();
   };
-
+  const checkTexts = (nodes) => {
+    let found = false;
+    for (const watch of pendingTexts) {
+      if (watch.element) {
+        found = true;
+        continue;
+      }
+      for (const node of nodes) {
+        watch.element = textElement(node, watch.anyOf);
+        if (watch.element) {
+          mark(watch.name + '.dom');
+          found = true;
+          break;
+        }
+      }
+    }
+    // Checked in the next frame's callbacks, before its paint: the layout it reads is the one
+    // that frame draws, and a frame that shows the text is marked once it has been drawn.
+    if (found && !checkQueued) {
+      checkQueued = true;
+      requestAnimationFrame(checkShown);
+    }
+  };
   // Videos: the first presented frame of each <video> that appears.
   let watchingVideos = false;
   const seenVideos = new Set();
@@ -128,7 +188,8 @@
     }).observe({ type: 'element', buffered: true });
   }
 
-  let observing = false;
+  // Attributes only while a text may still be uncovered: the player's figures need no more.
+  let observing = null;
   const observer = new MutationObserver((mutations) => {
     const added = [];
     for (const mutation of mutations) {
@@ -142,21 +203,30 @@
       const root = document.getElementById('root');
       if (root && root.firstChild) mark('root.first');
     }
-    // Nothing left to look for: stop paying for the observer.
-    if (!pendingTexts.length && !watchingVideos && !logoPending && 'root.first' in bench.marks) {
-      observer.disconnect();
-      observing = false;
-    }
+    observe();
   });
   const observe = () => {
-    if (observing) return;
-    observing = true;
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    const wanted =
+      pendingTexts.length > 0
+        ? 'texts'
+        : watchingVideos || logoPending || !('root.first' in bench.marks)
+          ? 'nodes'
+          : null;
+    if (wanted === observing) return;
+    observing = wanted;
+    // Nothing left to look for: stop paying for the observer.
+    if (wanted === null) {
+      observer.disconnect();
+      return;
+    }
+    const nodes = { childList: true, subtree: true, characterData: true };
+    const attributes = { attributeFilter: ['class', 'style', 'hidden', 'inert'] };
+    observer.observe(document, wanted === 'texts' ? { ...nodes, ...attributes } : nodes);
   };
   observe();
 
   bench.watchText = (name, anyOf) => {
-    pendingTexts.push({ name, anyOf });
+    pendingTexts.push({ name, anyOf, element: null });
     observe();
   };
   bench.watchVideos = () => {

@@ -17,6 +17,7 @@ import { Root } from './root';
 import { homeState, linking } from './screens/addresses';
 import { ChannelScreen } from './screens/ChannelScreen';
 import { GamesScreen } from './screens/GamesScreen';
+import { HomeCover, useHomePrepared } from './screens/HomeCover';
 import { leaguesHeaderOptions } from './screens/LeaguesScreen';
 import { rememberLaunchAddress } from './screens/launchAddress';
 import { installReminderTaps, navigationRef } from './screens/reminderTap';
@@ -83,14 +84,17 @@ const splashOptions = { headerShown: false } as const;
 
 function AppNavigation() {
   const { sp } = useUnits();
-  // The home's header comes with the leagues, in the same render as the splash's release.
-  const splash = useWatchValue(AdsProvider, (ads) => ads.showSplashScreen);
+  const covered = useWatchValue(AdsProvider, (ads) => ads.showSplashScreen);
+  // The home, its header with it, is mounted under the splash once that has been drawn, or at
+  // the release if that comes first.
+  const homeMounted = useHomePrepared() || !covered;
   const homeOptions = useMemo(
-    () => (splash ? splashOptions : leaguesHeaderOptions(sp)),
-    [splash, sp],
+    () => (homeMounted ? leaguesHeaderOptions(sp) : splashOptions),
+    [homeMounted, sp],
   );
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+  // The same element at the release, so taking the cover away renders none of the stack.
+  const navigator = useMemo(
+    () => (
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
@@ -115,6 +119,14 @@ function AppNavigation() {
           />
         </Stack.Navigator>
       </NavigationContainer>
+    ),
+    [homeOptions],
+  );
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <HomeCover covered={covered} homeMounted={homeMounted}>
+        {navigator}
+      </HomeCover>
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -10,11 +10,11 @@ import { adConsent, noConsentLine } from './providers/adConsent';
 import { AdsProvider } from './providers/adsProvider';
 import { DataProvider } from './providers/dataProvider';
 import { useRead, useWatch } from './providers/sharedObjects';
+import { useHomeMounted } from './screens/HomeCover';
 import { openLaunchAddress } from './screens/launchAddress';
 import { LeaguesScreen } from './screens/LeaguesScreen';
 import type { RootStackParamList } from './screens/routes';
 import { reminderHomeShown } from './screens/reminderTap';
-import { SplashScreen } from './screens/SplashScreen';
 import { isOn } from './settings';
 import type { LocalKey } from './settingsSchema';
 import { useAfterFirstFrame } from './ui/firstFrame';
@@ -43,11 +43,15 @@ function launchDecision(ads: AdsProvider): void {
   setTimeout(() => ads.changeSplashScreen(), splashDelayMs);
 }
 
-/** The home of the app: the splash while the launch ad may run, then the leagues in its place. */
+/**
+ * The home of the app: the splash while the launch ad may run, then the leagues in its place. The
+ * splash is the navigator's cover (`HomeCover`); the leagues are mounted under it early.
+ */
 export function Root() {
   const data = useRead(DataProvider);
   const ads = useWatch(AdsProvider);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const homeMounted = useHomeMounted();
   // Once per run, on the first commit: a render React throws away must not count a start.
   useEffect(() => {
     data.fetchLeagues().catch(logError);
@@ -64,5 +68,5 @@ export function Root() {
     // A tapped kick-off reminder opens its game once the leagues are the home.
     reminderHomeShown();
   }, [ads.showSplashScreen, navigation]);
-  return ads.showSplashScreen ? <SplashScreen /> : <LeaguesScreen />;
+  return homeMounted ? <LeaguesScreen /> : null;
 }

@@ -15,7 +15,7 @@ const probeSource = fs.readFileSync(path.join(benchDir, 'probe.js'), 'utf8');
 export interface ProbeOptions {
   /** Pattern of the logo image's address: marks "logo" when it is first painted. */
   logo?: string;
-  /** Marks `name` on the first frame showing any of the texts. */
+  /** Marks `name` on the first frame that shows any of the texts to the viewer, uncovered. */
   texts?: { name: string; anyOf: string[] }[];
   /** Marks `name` when a console line starting with `text` is written. */
   lines?: { name: string; text: string }[];

@@ -15,7 +15,7 @@ import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { isOn } from '../settings';
-import { useAfterFirstFrame } from '../ui/firstFrame';
+import { useAfterFirstShownFrame } from '../ui/firstFrame';
 import { emptyListState, ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
@@ -66,15 +66,19 @@ export function leaguesHeaderOptions(sp: (size: number) => number): NativeStackN
   };
 }
 
-/** The home after the splash: numbered leagues, the rating prompt and the native ad slot. */
-export function LeaguesScreen() {
+/**
+ * The home after the splash: numbered leagues, the rating prompt and the native ad slot. Memoised:
+ * the root gate renders again at the release, which must not render the list again.
+ */
+export const LeaguesScreen = memo(function LeaguesScreen() {
   const navigation = useNavigation<Navigation>();
   const ads = useRead(AdsProvider);
   const data = useWatch(DataProvider);
   const nativeAds = useWatch(NativeAdProvider);
   const [promptVisible, setPromptVisible] = useState(false);
 
-  useAfterFirstFrame(() => {
+  // Mounted under the splash: these wait for the first frame that shows the leagues.
+  useAfterFirstShownFrame(() => {
     if (isOn('screen1') || isOn('screen1_adm')) {
       checkInterAds(ads, 'screen1', 'screen1_adm');
     }
@@ -110,7 +114,7 @@ export function LeaguesScreen() {
       <RatingPrompt visible={promptVisible} onClose={() => setPromptVisible(false)} />
     </SafeAreaView>
   );
-}
+});
 
 /** Rows are drawn as they scroll into view, so a catalog of any size opens at once. */
 function LeagueList({
