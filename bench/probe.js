@@ -19,8 +19,14 @@
     if (!(name in bench.marks)) bench.marks[name] = at === undefined ? now() : at;
   };
 
-  // The task after a rAF callback runs once that frame's style, layout and paint are done.
+  // The task after a rAF callback runs once that frame's style, layout and paint are done. It is
+  // asked for at the top priority: a task the page queued for after the same frame (a timer set
+  // in its own rAF callback) would otherwise run first and add its time to the mark.
   const afterThisFrame = (callback) => {
+    if (typeof scheduler === 'object' && typeof scheduler.postTask === 'function') {
+      scheduler.postTask(() => callback(now()), { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => callback(now());
     channel.port2.postMessage(0);
@@ -188,7 +194,7 @@
     }).observe({ type: 'element', buffered: true });
   }
 
-  // Attributes only while a text may still be uncovered: the player's figures need no more.
+  // Attributes only while a text in the DOM may still be uncovered: nothing else needs them.
   let observing = null;
   const observer = new MutationObserver((mutations) => {
     const added = [];
@@ -206,12 +212,11 @@
     observe();
   });
   const observe = () => {
-    const wanted =
-      pendingTexts.length > 0
-        ? 'texts'
-        : watchingVideos || logoPending || !('root.first' in bench.marks)
-          ? 'nodes'
-          : null;
+    const wanted = pendingTexts.some((watch) => watch.element)
+      ? 'texts'
+      : pendingTexts.length || watchingVideos || logoPending || !('root.first' in bench.marks)
+        ? 'nodes'
+        : null;
     if (wanted === observing) return;
     observing = wanted;
     // Nothing left to look for: stop paying for the observer.

@@ -37,7 +37,8 @@ describe('launch ad', () => {
     await log.waitForLine('AppOpenAd(adUnitId: sim:ok) onAdShowedFullScreenContent');
     // The splash is still what lies under the ad.
     await page.getByText(splashText).waitFor({ state: 'attached' });
-    assert.equal(await page.getByText(leaguesText).count(), 0);
+    // Under the splash the leagues may be prepared already, but not shown.
+    assert.equal(await page.getByText(leaguesText).isVisible(), false);
     await shot(page, 'admob-app-open-over-splash');
 
     await closeAd(page).click();

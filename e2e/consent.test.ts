@@ -44,7 +44,8 @@ describe('ad consent in the EEA', () => {
     await shot(page, 'consent-dialog-over-splash');
     // Past the splash's own 5 s, the dialog still holds it and nothing has asked for an ad.
     await page.waitForTimeout(6000);
-    assert.equal(await page.getByText(leaguesText).count(), 0);
+    // Under the splash the leagues may be prepared already, but not shown.
+    assert.equal(await page.getByText(leaguesText).isVisible(), false);
     assert.equal(lines.filter((line) => adRequestLine.test(line.text)).length, 0);
 
     const answeredAt = Date.now();
