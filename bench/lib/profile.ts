@@ -19,6 +19,8 @@ interface Profile {
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   }[];
+  startTime: number;
+  endTime: number;
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -73,6 +75,32 @@ async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<Pro
   return profile;
 }
 
+/**
+ * Start-up profiled up to the logo's paint, not up to when the bench noticed it: what the page did
+ * in between (the shell's chunk, which loads once the logo is drawn) held nothing up. The page's
+ * clock is read just before the profiler stops, which ties the two clocks within a round trip.
+ */
+async function profiledUntilLogo(cdp: CDPSession, page: Page, go: () => Promise<void>) {
+  await cdp.send('Profiler.start');
+  await go();
+  await waitForMark(page, 'logo', 20_000);
+  // Element timing is reported a little after the frame.
+  await waitForMark(page, 'logo.paint', 2_000).catch(() => undefined);
+  const [pageNow, marks] = (await page.evaluate('[performance.now(), window.__bench.marks]')) as [
+    number,
+    Record<string, number>,
+  ];
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const paint = marks['logo.paint'] ?? marks.logo;
+  const cutAt = profile.endTime - (pageNow - paint) * 1000;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let at = profile.startTime;
+  let kept = 0;
+  while (kept < samples.length && at + (deltas[kept] ?? 0) <= cutAt) at += deltas[kept++] ?? 0;
+  return { ...profile, samples: samples.slice(0, kept), timeDeltas: deltas.slice(0, kept + 1) };
+}
+
 function summary(profile: Profile, maps: ScriptMaps, top = 9): string {
   const rows = timePerPackage(profile, maps);
   const total = rows.reduce((sum, [, ms]) => sum + ms, 0);
@@ -120,9 +148,8 @@ async function profileApp(browser: Browser, server: RefServer, exportDir: string
   const { page } = probed;
   try {
     const cdp = await startProfiler(page, server);
-    const startup = await profiled(cdp, async () => {
+    const startup = await profiledUntilLogo(cdp, page, async () => {
       await page.goto(server.url);
-      await waitForMark(page, 'logo', 20_000);
     });
     await waitForMark(page, 'rows', 20_000);
     await toChannel(page);
@@ -142,9 +169,8 @@ async function profileBlank(browser: Browser, server: RefServer, exportDir: stri
   const probed = await probedPage(browser, { logo: logoPattern });
   try {
     const cdp = await startProfiler(probed.page, server);
-    const startup = await profiled(cdp, async () => {
+    const startup = await profiledUntilLogo(cdp, probed.page, async () => {
       await probed.page.goto(server.url);
-      await waitForMark(probed.page, 'logo', 20_000);
     });
     await cdp.detach();
     return summary(startup, new ScriptMaps(exportDir));
