@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { openApp, setupApp, shot } from './support';
+import { openApp, recentRequests, setupApp, shot } from './support';
 
 const app = setupApp();
 
@@ -80,3 +80,41 @@ for (const [name, size] of screens) {
     }
   });
 }
+
+test('the leagues prepared under the splash can be neither read out, reached by Tab nor tapped', async () => {
+  const { page, server, log } = app;
+  await openApp(page, server);
+  const row = page.getByText('Premier Division');
+  await row.waitFor({ state: 'attached' });
+  await page.getByText('Please Wait...').waitFor();
+  assert.equal(await row.isVisible(), false);
+  assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /Premier|Leagues|Rate Us/);
+  assert.equal(await page.getByRole('button', { name: '1 Premier Division' }).count(), 0);
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const active = document.activeElement;
+    return active && active !== document.body ? (active.textContent ?? '') : '';
+  });
+  assert.doesNotMatch(focused, /Premier|Leagues|Rate Us/);
+  // A tap where the first row lies under the splash.
+  const { x, y } = await page.evaluate(() => {
+    const text = [...document.querySelectorAll('div')].find(
+      (el) => el.textContent === 'Premier Division',
+    );
+    const box = text?.getBoundingClientRect();
+    return {
+      x: (box?.left ?? 0) + (box?.width ?? 0) / 2,
+      y: (box?.top ?? 0) + (box?.height ?? 0) / 2,
+    };
+  });
+  assert.ok(x > 0 && y > 0, 'the row is laid out under the splash');
+  await page.mouse.click(x, y);
+
+  await log.waitForLine('showSplashScreen value false', 8000);
+  await page.getByRole('button', { name: '1 Premier Division' }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(new URL(page.url()).pathname, '/');
+  const games = (await recentRequests(server)).filter((r) => r.path.includes('/api/games'));
+  assert.deepEqual(games, [], 'the tap under the splash opened a league');
+  await shot(page, 'leagues-after-the-cover');
+});

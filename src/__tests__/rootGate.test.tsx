@@ -1,13 +1,21 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../MyApp';
 import { firebase } from '../platform/firebase/fake';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
+import { DataProvider } from '../providers/dataProvider';
+import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { catalogUrl, freshApp, sampleConfig } from './support';
 import { warmUpApp, warmUpTimeout } from './warmUp';
 
 const leagues = JSON.stringify({ response: [{ id: 1, name: 'North', icon: 'n.png' }] });
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
 
 async function startApp(settings: Record<string, unknown>) {
   store.seed({ ...sampleConfig, ...settings } as never);
@@ -72,5 +80,48 @@ describe('root gate', () => {
   it('stores 1 on the first start', async () => {
     await startApp({});
     expect(store.read('numberOfTimeOpened')).toBe(1);
+  });
+});
+
+describe('the leagues prepared under the splash', () => {
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const promptText = "I hope you enjoyed our app. It's time to listen your reviews";
+
+  it('are hidden and untouchable, and run their first-frame steps once, after the release', async () => {
+    const leagueFetches = jest.spyOn(DataProvider.prototype, 'fetchLeagues');
+    const gameFetches = jest.spyOn(DataProvider.prototype, 'fetchGames');
+    const nativeAd = jest.spyOn(NativeAdProvider.prototype, 'loadNativeAd').mockResolvedValue();
+    await startApp({ enable_ads: false, native_adm: true, numberOfTimeOpened: 8 });
+    await advance(2000);
+    // Mounted, but nothing of them is read out or can be tapped.
+    expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
+    const row = screen.getByLabelText('1 North', { includeHiddenElements: true });
+    expect(screen.queryByLabelText('1 North')).toBeNull();
+    expect(screen.queryByText('Please Select match to play')).toBeNull();
+    fireEvent.press(row);
+    await advance(100);
+    expect(gameFetches).not.toHaveBeenCalled();
+    // The provider's and the gate's requests only; no rating prompt, no native ad yet.
+    expect(leagueFetches).toHaveBeenCalledTimes(2);
+    expect(nativeAd).not.toHaveBeenCalled();
+    expect(screen.queryByText(promptText, { includeHiddenElements: true })).toBeNull();
+
+    await advance(3000);
+    expect(screen.queryByText('Please Wait...')).toBeNull();
+    expect(screen.getByText('Please Select match to play')).toBeOnTheScreen();
+    expect(screen.getByText(promptText)).toBeOnTheScreen();
+    expect(leagueFetches).toHaveBeenCalledTimes(3);
+    expect(nativeAd).toHaveBeenCalledTimes(1);
+    await advance(10_000);
+    expect(leagueFetches).toHaveBeenCalledTimes(3);
+    expect(nativeAd).toHaveBeenCalledTimes(1);
   });
 });
