@@ -51,3 +51,14 @@ describe('entry module', () => {
     expect(mockMain).toHaveBeenCalledTimes(1);
   });
 });
+
+// The web has no headless start: its entry stays without the push code, and start-up sets it.
+describe('push handler on the web', () => {
+  it('is left out of the entry and set by start-up', () => {
+    firebase.reset();
+    jest.requireActual('../entryPush.web').registerPushAtEntry();
+    expect(firebase.backgroundHandler).toBeUndefined();
+    jest.requireActual('../startupPush.web').registerPushInStartup();
+    expect(firebase.backgroundHandler).toBe(backgroundHandler);
+  });
+});
