@@ -55,6 +55,18 @@ describe('DataProvider', () => {
     expect(lines.filter((line) => line === bodyLine)).toHaveLength(2);
   });
 
+  it('keeps the same records for the same body, still notifying, and takes a new body', async () => {
+    http.route(leaguesUrl, textResponse(envelope({ id: 1 })));
+    const { data, notified } = await settledProvider();
+    const first = data.leagues;
+    await data.fetchLeagues();
+    expect(data.leagues).toBe(first);
+    http.route(leaguesUrl, textResponse(envelope({ id: 2 })));
+    await data.fetchLeagues();
+    expect(data.leagues).toEqual([{ id: 2 }]);
+    expect(notified()).toBe(2);
+  });
+
   it('fails the leagues when none are shown yet, and loads them again on a retry', async () => {
     http.route(leaguesUrl, textResponse('busy', 503, 'text/plain'));
     const { data } = await settledProvider();

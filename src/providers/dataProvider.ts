@@ -13,6 +13,7 @@ export type ListState = 'loading' | 'ready' | 'failed';
 interface Answer {
   /** Undefined for a status other than 200. */
   records?: CatalogRecord[];
+  text: string;
   /** The body line, then one line per record skipped. */
   writeLines(): void;
 }
@@ -30,9 +31,9 @@ async function fetchRecords(path: string, kind: 'league' | 'game'): Promise<Answ
     logBody(text);
     for (const index of skipped) log(`${kind} record ${index + 1} is not an object: skipped`);
   };
-  if (response.status !== 200) return { writeLines };
+  if (response.status !== 200) return { text, writeLines };
   try {
-    return { records: responseList(text, (index) => skipped.push(index)), writeLines };
+    return { records: responseList(text, (index) => skipped.push(index)), text, writeLines };
   } catch (error) {
     writeLines();
     throw error;
@@ -64,6 +65,11 @@ export class DataProvider extends ChangeNotifier {
   gamesLeagueId: number | undefined;
   /** Count the requests, so an answer overtaken by a later request is dropped. */
   private leaguesRequests = 0;
+  /**
+   * The body `leagues` was read from. The same body again keeps the same records, so the rows
+   * drawn from them need not be drawn again: the home asks once more right after it shows.
+   */
+  private leaguesBody: string | undefined;
   private gamesRequests = 0;
 
   constructor() {
@@ -76,11 +82,14 @@ export class DataProvider extends ChangeNotifier {
     const request = ++this.leaguesRequests;
     if (this.leaguesState === 'failed') this.setLeaguesState('loading');
     try {
-      const { records: leagues, writeLines } = await fetchRecords('api/leagues', 'league');
+      const { records: leagues, text, writeLines } = await fetchRecords('api/leagues', 'league');
       writeLines();
       if (request !== this.leaguesRequests) return;
       if (!leagues) return this.leaguesFailed();
-      this.leagues = leagues;
+      if (text !== this.leaguesBody) {
+        this.leagues = leagues;
+        this.leaguesBody = text;
+      }
       this.leaguesState = 'ready';
       this.notifyListeners();
       log(String(this.leagues.length));

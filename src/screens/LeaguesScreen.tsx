@@ -117,7 +117,7 @@ export const LeaguesScreen = memo(function LeaguesScreen() {
 });
 
 /** Rows are drawn as they scroll into view, so a catalog of any size opens at once. */
-function LeagueList({
+const LeagueList = memo(function LeagueList({
   leagues,
   onOpen,
 }: {
@@ -162,7 +162,7 @@ function LeagueList({
       windowSize={7}
     />
   );
-}
+});
 
 const LeagueRow = memo(function LeagueRow({
   record,
