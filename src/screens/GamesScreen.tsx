@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildSettings } from '../buildSettings';
@@ -11,6 +11,7 @@ import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
+import { ListImage } from '../ui/ListImage';
 import { emptyListState, ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
@@ -106,12 +107,7 @@ function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
   return (
     <View style={styles.team}>
       {logo ? (
-        <Image
-          source={{ uri: buildSettings().catalogUrl + logo }}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <ListImage source={{ uri: buildSettings().catalogUrl + logo }} width={50} height={50} />
       ) : (
         <View style={styles.logo} />
       )}
@@ -150,24 +146,14 @@ const MatchCard = memo(function MatchCard({
         <View style={styles.card}>
           <View style={styles.teams}>
             <TeamColumn team={record.team_one} />
-            <Image
-              source={vs}
-              style={styles.vs}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
+            <ListImage source={vs} width={70} height={70} />
             <TeamColumn team={record.team_two} />
           </View>
           <Text style={styles.date}>{startTime}</Text>
           <View style={styles.status}>
             {live ? (
               <>
-                <Image
-                  source={liveGif}
-                  style={styles.live}
-                  resizeMode="contain"
-                  accessibilityIgnoresInvertColors
-                />
+                <ListImage source={liveGif} width={60} height={30} />
                 <Text style={styles.statusText}>Now Playing</Text>
               </>
             ) : (
@@ -204,7 +190,6 @@ const styles = StyleSheet.create({
   team: { alignItems: 'center', flex: 1 },
   logo: { height: 50, width: 50 },
   teamName: { color: '#000000', fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  vs: { height: 70, width: 70 },
   date: { color: '#000000', fontSize: 16, lineHeight: 22, marginTop: 8, textAlign: 'center' },
   status: {
     height: 30,
@@ -213,7 +198,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 8,
   },
-  live: { height: 30, width: 60 },
   statusText: { color: '#000000', fontSize: 12 },
   notStarted: { marginLeft: 8 },
 });
