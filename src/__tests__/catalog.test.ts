@@ -1,5 +1,5 @@
 import { http, textResponse } from '../platform/http/fake';
-import { DataProvider } from '../providers/dataProvider';
+import { type CatalogRecord, DataProvider, type ListState } from '../providers/dataProvider';
 import { catalogUrl, freshApp } from './support';
 
 const leaguesUrl = `${catalogUrl}api/leagues`;
@@ -137,5 +137,58 @@ describe('DataProvider', () => {
     answerFirst(textResponse(envelope({ league: 1 })));
     await first;
     expect(data.games).toEqual([{ league: 2 }]);
+  });
+
+  describe('a league of thousands of games', () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      date: '2030-01-01 10:00:00',
+      team_one: { name: `Team ${i}` },
+    }));
+    const text = envelope(...many);
+
+    async function fetchWatched(body: string) {
+      const { data } = await settledProvider();
+      http.route(gamesUrl(5), textResponse(body));
+      const seen: [number, ListState][] = [];
+      let drawn: CatalogRecord[] = [];
+      data.addListener(() => {
+        seen.push([data.games.length, data.gamesState]);
+        if (seen.length === 2) drawn = [...data.games];
+      });
+      const outcome = await data.fetchGames(5).then(
+        () => 'done',
+        (error: Error) => error.name,
+      );
+      return { data, seen, drawn, outcome };
+    }
+
+    it('draws the first cards from the head of the answer, then holds the whole of it', async () => {
+      const { data, seen, drawn, outcome } = await fetchWatched(text);
+      expect(outcome).toBe('done');
+      expect(seen).toEqual([
+        [0, 'loading'],
+        [24, 'loading'],
+        [2000, 'ready'],
+      ]);
+      expect(data.games).toEqual(many);
+      // The cards on screen keep their records.
+      drawn.forEach((record, i) => expect(data.games[i]).toBe(record));
+      expect(lines.filter((line) => line === text)).toHaveLength(1);
+      expect(lines.at(-1)).toBe('2000');
+    });
+
+    it('takes the cards back when the rest of the answer does not read', async () => {
+      const cut = text.indexOf('},{', 100_000) + 2;
+      const broken = `${text.slice(0, cut)}!${text.slice(cut)}`;
+      const { data, seen, outcome } = await fetchWatched(broken);
+      expect(outcome).toBe('SyntaxError');
+      expect(seen).toEqual([
+        [0, 'loading'],
+        [24, 'loading'],
+        [0, 'failed'],
+      ]);
+      expect(data.games).toEqual([]);
+      expect(lines).toContain(broken);
+    });
   });
 });

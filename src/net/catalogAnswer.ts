@@ -10,6 +10,11 @@ export class CatalogFormatError extends Error {
   }
 }
 
+/** What the lists keep of a "response" list: its objects. */
+export function isCatalogRecord(item: JsonValue): item is CatalogRecord {
+  return item !== null && typeof item === 'object' && !Array.isArray(item);
+}
+
 /**
  * The "response" list of a catalog answer's text, without the items that are not objects (each
  * is handed to `onSkipped` with its 0-based position); the operator checks read answers through it too.
@@ -26,7 +31,7 @@ export function responseList(
   if (!Array.isArray(list)) throw new CatalogFormatError('catalog answer has no "response" list');
   const records: CatalogRecord[] = [];
   list.forEach((item: JsonValue, index) => {
-    if (item !== null && typeof item === 'object' && !Array.isArray(item)) records.push(item);
+    if (isCatalogRecord(item)) records.push(item);
     else onSkipped(index);
   });
   return records;

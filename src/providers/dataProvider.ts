@@ -2,7 +2,9 @@ import { buildSettings } from '../buildSettings';
 import { log, logBody, logError } from '../log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from '../net/catalogAnswer';
+import { keepShownRecords, leadingRecords } from '../net/leadingRecords';
 import { getWithTimeLimit } from '../net/timeLimit';
+import type { HttpResponse } from '../platform/http/types';
 import { ChangeNotifier } from './changeNotifier';
 
 export type { CatalogRecord };
@@ -24,7 +26,10 @@ interface Answer {
  * writes them at once.
  */
 async function fetchRecords(path: string, kind: 'league' | 'game'): Promise<Answer> {
-  const response = await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`);
+  return readAnswer(await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`), kind);
+}
+
+function readAnswer(response: HttpResponse, kind: 'league' | 'game'): Answer {
   const text = bodyText(response);
   const skipped: number[] = [];
   const writeLines = () => {
@@ -41,6 +46,8 @@ async function fetchRecords(path: string, kind: 'league' | 'game'): Promise<Answ
 }
 
 const idleWaitMs = 500;
+/** Enough cards for the first screen and the window drawn below it. */
+const firstCards = 24;
 
 /**
  * After the next frame has been drawn, once the thread has nothing more urgent: a megabyte
@@ -106,13 +113,24 @@ export class DataProvider extends ChangeNotifier {
     this.gamesState = 'loading';
     this.notifyListeners();
     try {
-      const { records: games, writeLines } = await fetchRecords(
-        `api/games?league_id=${Math.trunc(leagueId)}`,
-        'game',
+      const response = await getWithTimeLimit(
+        `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
       );
+      // A league of thousands of games: its first cards are drawn from the head of the answer,
+      // and the whole of it is read once they are on screen. The state stays 'loading' until
+      // then, for those who need the whole list.
+      const shown =
+        request === this.gamesRequests ? leadingRecords(response, firstCards) : undefined;
+      if (shown?.length) {
+        this.games = shown;
+        this.notifyListeners();
+        await afterNextPaintIdle();
+      }
+      const { records: games, writeLines } = readAnswer(response, 'game');
       if (request !== this.gamesRequests || !games) writeLines();
       if (request !== this.gamesRequests) return;
       if (!games) return this.gamesFailed();
+      if (shown) keepShownRecords(shown, games);
       this.games = games;
       this.gamesState = 'ready';
       this.notifyListeners();
@@ -130,6 +148,8 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private gamesFailed(): void {
+    // Cards drawn from the head of an answer that turns out broken go.
+    if (this.games.length) this.games = [];
     this.gamesState = 'failed';
     this.notifyListeners();
   }
