@@ -225,7 +225,38 @@ const gameRows: [string, Planted, (page: Page) => Promise<void>][] = [
     '20,000 records',
     { server: { mode: 'size', count: 20_000 } },
     async (page) => {
-      await page.getByRole('button', { name: / vs / }).first().waitFor({ timeout: 15_000 });
+      const cards = page.getByRole('button', { name: / vs / });
+      await cards.first().waitFor({ timeout: 15_000 });
+      // The list places cards by a stated height without measuring them: the cards as laid out
+      // must keep to it, or the last game ends away from the list's end.
+      await page.waitForFunction(
+        () => document.querySelectorAll('[aria-label*=" vs "]').length > 1,
+      );
+      const pitch = await page.evaluate(() => {
+        const [first, second] = [...document.querySelectorAll('[aria-label*=" vs "]')];
+        return second.getBoundingClientRect().top - first.getBoundingClientRect().top;
+      });
+      const end = async () =>
+        page.evaluate(() => {
+          const cardsNow = [...document.querySelectorAll('[aria-label*=" vs "]')];
+          const scroller = [...document.querySelectorAll('div')].reduce((a, b) =>
+            b.scrollHeight > a.scrollHeight && getComputedStyle(b).overflowY !== 'visible' ? b : a,
+          );
+          scroller.scrollTop = scroller.scrollHeight;
+          const last = cardsNow.at(-1)?.getBoundingClientRect();
+          return {
+            height: scroller.scrollHeight,
+            gap: last ? scroller.getBoundingClientRect().bottom - last.bottom : Infinity,
+          };
+        });
+      let atEnd = await end();
+      for (let i = 0; i < 50 && Math.abs(atEnd.gap) > 1; i++) {
+        await page.waitForTimeout(100);
+        atEnd = await end();
+      }
+      assert.ok(Math.abs(atEnd.gap) <= 1, `the last card ends ${atEnd.gap} px from the list's end`);
+      assert.equal(Math.round(atEnd.height / pitch), 20_000);
+      await shot(page, 'matrix-games-20000-end');
     },
   ],
   [
