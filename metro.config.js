@@ -15,20 +15,9 @@ const deepFolders = [
   prefix: `${name}/${folder}/`,
   dir: path.join(path.dirname(require.resolve(`${name}/package.json`)), folder),
 }));
-// react-navigation's few color calls, without the color package's converters (see the module).
-const navigationColor = path.join(__dirname, 'src', 'ui', 'navigationColor.ts');
-const navigationPackage = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
-
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
-  if (
-    moduleName === 'color' &&
-    platform !== 'web' &&
-    navigationPackage.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: navigationColor };
-  }
   const deep = deepFolders.find(({ prefix }) => moduleName.startsWith(prefix));
   if (deep) {
     return resolve(context, path.join(deep.dir, moduleName.slice(deep.prefix.length)), platform);
