@@ -42,6 +42,18 @@ describe('the head of a large catalog answer', () => {
     expect(head).toEqual(all.slice(0, 24));
   });
 
+  it('reads the same records when the head of the body ends inside a character', () => {
+    const names = games(1000, (i) => `東京 ${i}`);
+    // Pad the envelope until the byte where the head ends continues a three-byte character.
+    const body = Array.from({ length: 400 }, (_, n) => n)
+      .map((n) => textResponse(big({ pad: 'x'.repeat(n), response: names })))
+      .find((response) => (response.body[32 * 1024] & 0xc0) === 0x80);
+    expect(body).toBeDefined();
+    const head = leadingRecords(body!, 1000);
+    expect(head?.length).toBeGreaterThan(24);
+    expect(head).toEqual(names.slice(0, head?.length));
+  });
+
   it('keeps only the objects among the first items', () => {
     const text = big({ response: [null, 7, 'x', [], ...games(1000)] });
     expect(leadingRecords(textResponse(text), 6)).toEqual(games(2));

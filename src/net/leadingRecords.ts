@@ -88,14 +88,15 @@ function responseItems(text: string, count: number): { start: number; end: numbe
 }
 
 function headText(response: HttpResponse): string | undefined {
-  const head = response.body.subarray(0, headBytes);
+  const { body } = response;
+  // Cut before a character's lead byte, never inside a UTF-8 sequence.
+  let cut = Math.min(headBytes, body.length);
+  while (cut > 0 && cut < body.length && (body[cut] & 0xc0) === 0x80) cut--;
+  const head = body.subarray(0, cut);
   const charset = isJsonWithoutCharset(response.contentType)
     ? 'utf-8'
     : charsetOf(response.contentType);
   try {
-    // A character cut at the head's end is held back, not an error.
-    if (charset === 'utf-8')
-      return new TextDecoder('utf-8', { fatal: true }).decode(head, { stream: true });
     return decodeBytes(head, charset);
   } catch {
     return undefined;
