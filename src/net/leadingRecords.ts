@@ -6,7 +6,8 @@ import { type CatalogRecord, isCatalogRecord } from './catalogAnswer';
 
 /** Below this, reading the whole answer costs less than a frame: nothing is read ahead. */
 export const headReadFrom = 64 * 1024;
-const headBytes = 32 * 1024;
+/** How much of the body is read ahead. */
+export const headBytes = 32 * 1024;
 
 const space = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
@@ -113,14 +114,21 @@ function endsLikeAnObject(body: Uint8Array): boolean {
 
 /**
  * The records among the first `count` items of a large answer's "response" list, read from the
- * head of its body alone, so the first cards need not wait for megabytes to be decoded and
+ * head of its body alone, so the first cards need not wait for megabytes to come, be decoded and
  * parsed. A guess: only the whole answer, read afterwards, decides what the list holds (an
- * answer that turns out broken fails, a record that reads otherwise is replaced). Undefined when
- * the answer is small, does not end like a JSON object, or its head does not read.
+ * answer that turns out broken fails, a record that reads otherwise is replaced). `whole` says
+ * the response holds the complete body: then nothing is read ahead of a small answer or of one
+ * that does not end like a JSON object. Undefined when the head does not read.
  */
-export function leadingRecords(response: HttpResponse, count: number): CatalogRecord[] | undefined {
-  if (response.status !== 200 || response.body.length < headReadFrom) return undefined;
-  if (!endsLikeAnObject(response.body)) return undefined;
+export function leadingRecords(
+  response: HttpResponse,
+  count: number,
+  whole = true,
+): CatalogRecord[] | undefined {
+  if (response.status !== 200) return undefined;
+  if (whole && (response.body.length < headReadFrom || !endsLikeAnObject(response.body))) {
+    return undefined;
+  }
   const text = headText(response);
   const items = text === undefined ? undefined : responseItems(text, count);
   if (!text || !items) return undefined;

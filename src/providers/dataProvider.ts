@@ -2,8 +2,8 @@ import { buildSettings } from '../buildSettings';
 import { log, logBody, logError } from '../log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from '../net/catalogAnswer';
-import { keepShownRecords, leadingRecords } from '../net/leadingRecords';
-import { getWithTimeLimit } from '../net/timeLimit';
+import { headBytes, keepShownRecords, leadingRecords } from '../net/leadingRecords';
+import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
 import type { HttpResponse } from '../platform/http/types';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -113,19 +113,25 @@ export class DataProvider extends ChangeNotifier {
     this.gamesState = 'loading';
     this.notifyListeners();
     try {
+      // A league of thousands of games: its first cards are drawn from the head of the answer
+      // (as soon as it has come, where bodies stream), and the whole of it is read once they
+      // are on screen. The state stays 'loading' until then, for those who need the whole list.
+      let shown: CatalogRecord[] | undefined;
+      const show = (records: CatalogRecord[] | undefined) => {
+        if (request !== this.gamesRequests || shown || !records?.length) return;
+        shown = records;
+        this.games = records;
+        this.notifyListeners();
+      };
       const response = await getWithTimeLimit(
         `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
+        requestTimeLimitMs,
+        {
+          head: { bytes: headBytes, read: (head) => show(leadingRecords(head, firstCards, false)) },
+        },
       );
-      // A league of thousands of games: its first cards are drawn from the head of the answer,
-      // and the whole of it is read once they are on screen. The state stays 'loading' until
-      // then, for those who need the whole list.
-      const shown =
-        request === this.gamesRequests ? leadingRecords(response, firstCards) : undefined;
-      if (shown?.length) {
-        this.games = shown;
-        this.notifyListeners();
-        await afterNextPaintIdle();
-      }
+      show(leadingRecords(response, firstCards));
+      if (shown) await afterNextPaintIdle();
       const { records: games, writeLines } = readAnswer(response, 'game');
       if (request !== this.gamesRequests || !games) writeLines();
       if (request !== this.gamesRequests) return;

@@ -12,7 +12,7 @@ import {
   parseCacheControl,
   type CacheHeaders,
 } from './cacheRules';
-import type { HttpResponse, HttpService, HttpTransport, WireResponse } from './types';
+import type { BodyHead, HttpResponse, HttpService, HttpTransport, WireResponse } from './types';
 
 interface Entry {
   response: HttpResponse;
@@ -93,11 +93,13 @@ export function createCachingHttp(
     url: string,
     stored: Entry | undefined,
     signal: AbortSignal | undefined,
+    head: BodyHead | undefined,
   ): Promise<HttpResponse> {
     const answer: WireResponse = await transport(
       url,
       stored ? conditionalHeaders(stored.headers) : {},
       signal,
+      head,
     );
     const headers = cacheHeadersOf(answer);
     if (answer.status === 304 && stored) {
@@ -123,7 +125,7 @@ export function createCachingHttp(
       }
       const stored = entries.get(url);
       if (stored && !options.revalidate && isFresh(stored)) return stored.response;
-      const running = exchange(url, stored, options.signal);
+      const running = exchange(url, stored, options.signal, options.head);
       inFlight.set(url, running);
       try {
         return await running;

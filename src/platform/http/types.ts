@@ -11,6 +11,14 @@ export interface HttpRequestOptions {
   signal?: AbortSignal;
   /** Ask the host even when a stored answer is fresh (a 304 still reuses it): a retry. */
   revalidate?: boolean;
+  /** Where the platform streams bodies: the first bytes of a longer 200 body, while the rest is still on its way. */
+  head?: BodyHead;
+}
+
+export interface BodyHead {
+  bytes: number;
+  /** Called at most once, once `bytes` or more have come (the body may end there or go on); never for a shorter body. */
+  read(head: HttpResponse): void;
 }
 
 export interface HttpService {
@@ -33,4 +41,5 @@ export type HttpTransport = (
   url: string,
   headers: Record<string, string>,
   signal?: AbortSignal,
+  head?: BodyHead,
 ) => Promise<WireResponse>;
