@@ -162,19 +162,38 @@ describe('DataProvider', () => {
       return { data, seen, drawn, outcome };
     }
 
-    it('draws the first cards from the head of the answer, then holds the whole of it', async () => {
-      const { data, seen, drawn, outcome } = await fetchWatched(text);
-      expect(outcome).toBe('done');
+    it.each([
+      ['that comes whole', false],
+      ['that streams', true],
+    ])(
+      'draws the first cards from the head of an answer %s, then holds the whole of it',
+      async (_, streams) => {
+        http.streams = streams;
+        const { data, seen, drawn, outcome } = await fetchWatched(text);
+        expect(outcome).toBe('done');
+        expect(seen).toEqual([
+          [0, 'loading'],
+          [24, 'loading'],
+          [2000, 'ready'],
+        ]);
+        expect(data.games).toEqual(many);
+        // The cards on screen keep their records.
+        drawn.forEach((record, i) => expect(data.games[i]).toBe(record));
+        expect(lines.filter((line) => line === text)).toHaveLength(1);
+        expect(lines.at(-1)).toBe('2000');
+      },
+    );
+
+    it('takes the cards back when a streamed answer turns out cut', async () => {
+      http.streams = true;
+      const { data, seen, outcome } = await fetchWatched(text.slice(0, -100));
+      expect(outcome).toBe('SyntaxError');
       expect(seen).toEqual([
         [0, 'loading'],
         [24, 'loading'],
-        [2000, 'ready'],
+        [0, 'failed'],
       ]);
-      expect(data.games).toEqual(many);
-      // The cards on screen keep their records.
-      drawn.forEach((record, i) => expect(data.games[i]).toBe(record));
-      expect(lines.filter((line) => line === text)).toHaveLength(1);
-      expect(lines.at(-1)).toBe('2000');
+      expect(data.games).toEqual([]);
     });
 
     it('takes the cards back when the rest of the answer does not read', async () => {

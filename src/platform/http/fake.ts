@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpService } from './types';
+import type { BodyHead, HttpResponse, HttpService } from './types';
 
 export type Route = (url: string) => Promise<HttpResponse> | HttpResponse;
 
@@ -7,6 +7,8 @@ export const hang: Route = () => new Promise<HttpResponse>(() => undefined);
 
 export interface FakeHttp extends HttpService {
   requests: string[];
+  /** Bodies come as the web's do: a caller asking for the head of a long one gets it first. */
+  streams: boolean;
   /** Answers for addresses, matched by prefix; the newest route wins. */
   route(prefix: string, answer: Route | HttpResponse): void;
   reset(): void;
@@ -14,20 +16,31 @@ export interface FakeHttp extends HttpService {
 
 const routes: [string, Route][] = [];
 
+const withHead = async (answer: Promise<HttpResponse> | HttpResponse, head?: BodyHead) => {
+  const response = await answer;
+  if (head && response.status === 200 && response.body.length >= head.bytes) {
+    head.read({ ...response, body: response.body.subarray(0, head.bytes) });
+    await Promise.resolve();
+  }
+  return response;
+};
+
 export const http: FakeHttp = {
   requests: [],
+  streams: false,
   async get(url, options = {}) {
     this.requests.push(url);
     const match = [...routes].reverse().find(([prefix]) => url.startsWith(prefix));
     if (!match) throw new TypeError('Network request failed');
     const { signal } = options;
-    if (!signal) return match[1](url);
+    const route = this.streams ? (u: string) => withHead(match[1](u), options.head) : match[1];
+    if (!signal) return route(url);
     // Like fetch: an abort rejects at once, whatever the route is still doing.
     return new Promise<HttpResponse>((resolve, reject) => {
       const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
       if (signal.aborted) return abort();
       signal.addEventListener('abort', abort, { once: true });
-      Promise.resolve(match[1](url)).then(resolve, reject);
+      Promise.resolve(route(url)).then(resolve, reject);
     });
   },
   route(prefix, answer) {
@@ -36,6 +49,7 @@ export const http: FakeHttp = {
   reset() {
     routes.length = 0;
     this.requests = [];
+    this.streams = false;
   },
 };
 
