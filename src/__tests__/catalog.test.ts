@@ -184,9 +184,17 @@ describe('DataProvider', () => {
       },
     );
 
-    it('takes the cards back when a streamed answer turns out cut', async () => {
-      http.streams = true;
-      const { data, seen, outcome } = await fetchWatched(text.slice(0, -100));
+    const cutAfterHead = text.indexOf('},{', 100_000) + 2;
+    it.each([
+      ['a streamed answer turns out cut', true, text.slice(0, -100)],
+      [
+        'the rest of the answer does not read',
+        false,
+        `${text.slice(0, cutAfterHead)}!${text.slice(cutAfterHead)}`,
+      ],
+    ])('takes the cards back when %s', async (_, streams, body) => {
+      http.streams = streams;
+      const { data, seen, outcome } = await fetchWatched(body);
       expect(outcome).toBe('SyntaxError');
       expect(seen).toEqual([
         [0, 'loading'],
@@ -194,20 +202,7 @@ describe('DataProvider', () => {
         [0, 'failed'],
       ]);
       expect(data.games).toEqual([]);
-    });
-
-    it('takes the cards back when the rest of the answer does not read', async () => {
-      const cut = text.indexOf('},{', 100_000) + 2;
-      const broken = `${text.slice(0, cut)}!${text.slice(cut)}`;
-      const { data, seen, outcome } = await fetchWatched(broken);
-      expect(outcome).toBe('SyntaxError');
-      expect(seen).toEqual([
-        [0, 'loading'],
-        [24, 'loading'],
-        [0, 'failed'],
-      ]);
-      expect(data.games).toEqual([]);
-      expect(lines).toContain(broken);
+      expect(lines).toContain(body);
     });
   });
 });

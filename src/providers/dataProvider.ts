@@ -130,7 +130,8 @@ export class DataProvider extends ChangeNotifier {
           head: { bytes: headBytes, read: (head) => show(leadingRecords(head, firstCards, false)) },
         },
       );
-      show(leadingRecords(response, firstCards));
+      // Where the body did not stream, its head is read now; where it did, it has been.
+      if (!shown) show(leadingRecords(response, firstCards));
       if (shown) await afterNextPaintIdle();
       const { records: games, writeLines } = readAnswer(response, 'game');
       if (request !== this.gamesRequests || !games) writeLines();
