@@ -51,7 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: env.KORVANE_ANDROID_PACKAGE ?? 'app.korvane',
     versionCode: versionCode(),
-    permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+    // SCHEDULE_EXACT_ALARM: without it expo-notifications sets reminders as inexact alarms, which
+    // Android may hold back up to an hour. USE_EXACT_ALARM is for alarm-clock and calendar apps.
+    permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM'],
     // The template and expo-file-system ask for these; the app draws no overlays and keeps no files.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -20,6 +20,7 @@ const sdkPackages = [
   'hls.js',
   'shaka-player',
   'shaka-player/*',
+  '**/modules/*',
 ];
 
 module.exports = defineConfig([

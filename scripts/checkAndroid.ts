@@ -67,7 +67,11 @@ export function checkManifest(manifest: AndroidManifest, expected: ManifestExpec
       .filter((p) => (p.$ as Record<string, string | undefined>)['tools:node'] !== 'remove')
       .map((p) => p.$['android:name']),
   );
-  for (const name of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
+  for (const name of [
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.SCHEDULE_EXACT_ALARM',
+  ]) {
     if (!permissions.has(name)) problems.push(`permission ${name} is not requested`);
   }
   for (const name of blockedPermissions) {
@@ -195,10 +199,13 @@ const prebuildInputs = [
   'firebase.json',
   'react-native.config.js',
   'plugins',
+  'modules',
   'assets',
 ];
 
 export const appPackage = 'app.korvane';
+/** The app's native module, linked from modules/ by Expo autolinking. */
+const exactAlarmsModule = 'exact-alarms';
 
 /** A google-services.json shaped like Firebase's, for the app's package; it grants nothing. */
 export function placeholderGoogleServices(packageName = appPackage): string {
@@ -327,6 +334,10 @@ async function checkVariant(variant: Variant, project: string): Promise<string[]
         ? 'Firebase messaging is not linked although the build has a Firebase file'
         : 'Firebase libraries are linked into a build without a Firebase file',
     );
+  }
+
+  if (!libraries.some((l) => l.name === exactAlarmsModule)) {
+    problems.push(`the app's own module modules/${exactAlarmsModule} is not linked`);
   }
 
   const packageName = variant.env.KORVANE_ANDROID_PACKAGE ?? appPackage;

@@ -12,6 +12,7 @@ import {
 const complete = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"/>
   <uses-permission android:name="android.permission.VIBRATE"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <application android:name=".MainApplication" android:usesCleartextTraffic="true">
@@ -51,6 +52,10 @@ test('a complete development manifest passes', async () => {
 test.each([
   ['<uses-permission android:name="android.permission.INTERNET"/>', /INTERNET/],
   ['<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>', /POST_NOTIFICATIONS/],
+  [
+    '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"/>',
+    /SCHEDULE_EXACT_ALARM is not requested/,
+  ],
   [
     '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>',
     /APPLICATION_ID is missing/,

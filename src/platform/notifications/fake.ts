@@ -1,5 +1,6 @@
 import type {
   ChannelSettings,
+  ExactAlarmAccess,
   LaunchDetails,
   LocalNotification,
   NotificationsService,
@@ -16,6 +17,8 @@ export interface FakeNotifications extends NotificationsService {
   permission: boolean;
   scheduled: Map<string, { notification: ScheduledNotification; channel: ChannelSettings }>;
   failSchedule?: Error;
+  /** What exactAlarms answers; the viewer changes it in the system settings. */
+  exactAlarmAccess: ExactAlarmAccess;
   tapHandlers: Set<(payload: string) => void>;
   /** The viewer taps a notification carrying this payload. */
   tap(payload: string): void;
@@ -44,6 +47,13 @@ export const notifications: FakeNotifications = {
     this.calls.push(`schedule:${notification.identifier}`);
     if (this.failSchedule) throw this.failSchedule;
     this.scheduled.set(notification.identifier, { notification, channel });
+  },
+  exactAlarmAccess: 'allowed',
+  async exactAlarms() {
+    return this.exactAlarmAccess;
+  },
+  async openExactAlarmSettings() {
+    this.calls.push('openExactAlarmSettings');
   },
   async cancel(identifier) {
     this.calls.push(`cancel:${identifier}`);
@@ -74,6 +84,7 @@ export const notifications: FakeNotifications = {
     this.permission = true;
     this.scheduled = new Map();
     this.failSchedule = undefined;
+    this.exactAlarmAccess = 'allowed';
     this.tapHandlers = new Set();
   },
 };

@@ -1,3 +1,4 @@
+import { exactAlarmsModule } from '../../../modules/exact-alarms';
 import { Notifications, type NotificationResponse } from './sdk';
 
 import type { ChannelSettings, NotificationsService } from './types';
@@ -55,8 +56,9 @@ export const notifications: NotificationsService = {
   },
   async schedule(notification, channel) {
     await ensureChannel(channel);
-    // A date trigger: an exact alarm where the app may set one, otherwise Android's inexact
-    // allow-while-idle alarm (a minute or so late), so no exact-alarm permission is needed.
+    // A date trigger: expo-notifications sets an exact alarm while the app may (below Android 12,
+    // or with "Alarms & reminders" allowed), otherwise an inexact allow-while-idle one, which
+    // Android may deliver up to an hour late.
     await Notifications.scheduleNotificationAsync({
       identifier: notification.identifier,
       content: {
@@ -74,6 +76,12 @@ export const notifications: NotificationsService = {
         channelId: channel.id,
       },
     });
+  },
+  async exactAlarms() {
+    return exactAlarmsModule().canScheduleExactAlarms() ? 'allowed' : 'denied';
+  },
+  async openExactAlarmSettings() {
+    await exactAlarmsModule().openExactAlarmSettings();
   },
   async cancel(identifier) {
     await Notifications.cancelScheduledNotificationAsync(identifier);

@@ -48,6 +48,11 @@ export const notifications: NotificationsService = {
       shown.onclose = () => posted.delete(notification.identifier);
     });
   },
+  // The page's timers fire on time while the tab is open, and a closed tab gets nothing either way.
+  async exactAlarms() {
+    return 'notNeeded';
+  },
+  async openExactAlarmSettings() {},
   async cancel(identifier) {
     clearTimer(identifier);
     posted.get(identifier)?.close();

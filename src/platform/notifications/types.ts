@@ -35,8 +35,19 @@ export interface ScheduledNotification {
   payload: string;
 }
 
+/**
+ * Whether a scheduled notification comes at its time. denied: Android 12 and later without
+ * "Alarms & reminders" for the app, where it may come up to an hour late; notNeeded: the
+ * platform's timers keep time without it.
+ */
+export type ExactAlarmAccess = 'allowed' | 'denied' | 'notNeeded';
+
 export interface NotificationsService {
   schedule(notification: ScheduledNotification, channel: ChannelSettings): Promise<void>;
+  /** Read afresh each time: the viewer can change it in the system settings while the app runs. */
+  exactAlarms(): Promise<ExactAlarmAccess>;
+  /** Opens the system page where the viewer allows the app's exact alarms ("Alarms & reminders"). */
+  openExactAlarmSettings(): Promise<void>;
   /** Drops a scheduled notification, and takes it off the tray if it has already been posted. */
   cancel(identifier: string): Promise<void>;
   /** Taps on the app's notifications (the one that launched the app included), with their payload. */

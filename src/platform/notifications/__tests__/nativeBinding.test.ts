@@ -44,6 +44,19 @@ jest.mock('../sdk', () => ({
   },
 }));
 
+// The app's exact-alarm module as the device answers it: the viewer can switch access meanwhile.
+const mockExactAlarms = { allowed: true, opened: 0 };
+jest.mock('../../../../modules/exact-alarms', () => ({
+  exactAlarmsModule() {
+    return {
+      canScheduleExactAlarms: () => mockExactAlarms.allowed,
+      async openExactAlarmSettings() {
+        mockExactAlarms.opened += 1;
+      },
+    };
+  },
+}));
+
 describe('notifications binding', () => {
   beforeEach(() => {
     mockDevice.channels.clear();
@@ -83,6 +96,22 @@ describe('notifications binding', () => {
       content: { title: 'A vs B', body: 'Starting now', data: { payload: 'p' } },
       trigger: { type: 'date', date: at, channelId: 'velmorant' },
     });
+  });
+
+  it.each([
+    [true, 'allowed'],
+    [false, 'denied'],
+  ])('reads exact-alarm access afresh each time: allowed %s is %s', async (allowed, access) => {
+    mockExactAlarms.allowed = !allowed;
+    await notifications.exactAlarms();
+    mockExactAlarms.allowed = allowed;
+    expect(await notifications.exactAlarms()).toBe(access);
+  });
+
+  it('opens the system page through the module', async () => {
+    mockExactAlarms.opened = 0;
+    await notifications.openExactAlarmSettings();
+    expect(mockExactAlarms.opened).toBe(1);
   });
 
   it('hands each tap over once: the one that launched the app, later ones, not those without a payload', () => {
