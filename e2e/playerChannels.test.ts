@@ -44,6 +44,14 @@ describe('addresses and channels', () => {
     await waitForPlayback(page, 1);
   });
 
+  test('a first channel whose host never answers, at an address without an extension, fails over within 15 s of the tap', async () => {
+    const page = app.page;
+    await openChannels(page, app.server, pavilion.league, /Valley Titans vs Coastal Strikers/);
+    await page.getByRole('button', { name: 'Channel 1 Silent Feed' }).click();
+    await page.getByText('Channel 1 failed — trying channel 2').waitFor({ timeout: 15_000 });
+    await waitForPlayback(page, 1);
+  });
+
   test('switching channels in the menu sends each channel its own headers only', async () => {
     const page = app.page;
     await openChannels(page, app.server, '1 Premier Division', /Northport FC vs Riverside United/);

@@ -60,6 +60,8 @@ export function streamUrls(origin: string) {
     token: `${origin}/streams/token/master.m3u8`,
     /** Playlists load but segments never arrive: the player must give up on its own. */
     stall: `${origin}/streams/stall/master.m3u8`,
+    /** Takes the connection and never answers; its address names no format, so it is probed. */
+    silent: `${origin}/streams/silent/ch1`,
   };
 }
 
@@ -196,6 +198,13 @@ const GAMES: Record<number, GameSeed[]> = {
     },
     { one: TEAMS.falcons, two: TEAMS.titans, minutes: 20 * H, channels: standard },
     { one: TEAMS.royals, two: TEAMS.falcons, minutes: D + 20 * H, channels: standard },
+    {
+      one: TEAMS.titans,
+      two: TEAMS.strikers,
+      minutes: -15,
+      // The first channel's host takes the connection and never says a word.
+      channels: (s) => [ch('Silent Feed', s.silent), ch('Main Feed', s.master)],
+    },
   ],
   6: [
     {

@@ -5,6 +5,9 @@ import { int, parseOrReject } from '../schema';
 /**
  * Faults of the stream simulations, the ones a live player meets on an operator's servers:
  * - down: every request's connection is dropped for `ms` (the origin is gone);
+ * - hang: every request's connection is accepted and never answered for `ms` (a host that
+ *   takes the connection and then says nothing; those requests stay open until the client
+ *   gives up);
  * - frozen: playlists stop moving on for `ms`, then jump to the present;
  * - segment404: media segments answer 404 for `ms`, playlists keep moving;
  * - endlist: the broadcast ends: playlists stay where they were and close with #EXT-X-ENDLIST,
@@ -20,6 +23,7 @@ const scope = z.object({ flavour: z.string().min(1).optional() });
 
 const STREAM_FAULT = z.discriminatedUnion('mode', [
   timed('down').extend(scope.shape),
+  timed('hang').extend(scope.shape),
   timed('frozen').extend(scope.shape),
   timed('segment404').extend(scope.shape),
   untimed('endlist').extend(scope.shape),

@@ -21,6 +21,8 @@ export const streamToken = 'korvane-demo';
  * - live: HLS master with two renditions, two audio tracks and subtitles, sliding with the clock;
  * - token: the same, but 403 for any request without the token header;
  * - stall: playlists as in live, but segment requests are never answered (a stream that hangs);
+ * - silent: the connection is accepted and nothing is ever answered, not even the master
+ *   playlist (a channel whose host has gone quiet);
  * - dash: live DASH (dynamic MPD, $Number$ from the epoch) over the same segments.
  * Addresses an operator may give without a lowercase ".m3u8": the master playlist (the MPD for
  * dash) also answers at any extensionless name and at MASTER.M3U8, e.g.
@@ -28,8 +30,8 @@ export const streamToken = 'korvane-demo';
  * Faults are switched through /dev/faults (see ./faults); the DASH manifest takes the end of the
  * broadcast (endlist).
  */
-type Flavour = 'live' | 'token' | 'stall' | 'dash';
-const flavours = new Set<string>(['live', 'token', 'stall', 'dash']);
+type Flavour = 'live' | 'token' | 'stall' | 'silent' | 'dash';
+const flavours = new Set<string>(['live', 'token', 'stall', 'silent', 'dash']);
 
 type Answer = { status: number; type: string; body: string | Buffer; cache?: string };
 
@@ -142,6 +144,10 @@ export type StreamHandlerOptions = {
 
 const isSegment = (file: string) => /\.(m4s|vtt)$/.test(file);
 
+/** Holds the request open without a word until the client gives up. */
+const neverAnswer = (res: ServerResponse) =>
+  new Promise<void>((resolve) => res.once('close', () => resolve()));
+
 export function createStreamHandler({
   now = Date.now,
   faults = new StreamFaults(now),
@@ -184,6 +190,10 @@ export function createStreamHandler({
     const file = match[2];
 
     const fault = faults.active(flavour);
+    if (flavour === 'silent' || fault?.mode === 'hang') {
+      await neverAnswer(res);
+      return true;
+    }
     if (fault?.mode === 'down') {
       // As close to a refused connection as a listening server gets: no answer at all.
       req.socket.destroy();
@@ -207,8 +217,7 @@ export function createStreamHandler({
       return true;
     }
     if (flavour === 'stall' && isSegment(file)) {
-      // Never answer: the request hangs until the client gives up.
-      await new Promise<void>((resolve) => res.once('close', () => resolve()));
+      await neverAnswer(res);
       return true;
     }
     send(req, res, answer);

@@ -4,7 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { log } from '../log';
 import { canUsePictureInPicture, StreamView } from '../platform/video';
-import type { StreamFailure, StreamTracks, StreamViewHandle } from '../platform/video/types';
+import {
+  openingTimeLimitMs,
+  type StreamFailure,
+  type StreamTracks,
+  type StreamViewHandle,
+} from '../platform/video/types';
 import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
 import { initialPlayback, playbackReducer, stallTimeoutMs } from './playbackStatus';
@@ -61,7 +66,7 @@ export function StreamPlayback({
   const focus = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
   const { userPaused, setUserPaused, muted, setMuted, fullScreen, setFull, suspended } = viewing;
 
-  const { status, lifeSign, stallReloads, failure } = state;
+  const { status, answered, lifeSign, stallReloads, failure } = state;
   const wantsPlayback = !userPaused && !suspended;
   const failed = status === 'error';
 
@@ -72,6 +77,14 @@ export function StreamPlayback({
     const timer = setTimeout(() => dispatch({ type: 'stalled' }), stallTimeoutMs);
     return () => clearTimeout(timer);
   }, [failed, wantsPlayback, lifeSign]);
+
+  // A server that takes the connection and says nothing would otherwise hold the viewer for as
+  // long as the engine's own retries: past the limit the next channel is tried.
+  useEffect(() => {
+    if (failed || answered || !wantsPlayback) return;
+    const timer = setTimeout(() => dispatch({ type: 'openingTimedOut' }), openingTimeLimitMs);
+    return () => clearTimeout(timer);
+  }, [failed, answered, wantsPlayback]);
 
   useEffect(() => {
     if (stallReloads === 0) return;
@@ -121,6 +134,7 @@ export function StreamPlayback({
         resizeMode="stretch"
         onLoadStart={() => dispatch({ type: 'loadStart' })}
         onReady={(t) => {
+          dispatch({ type: 'ready' });
           setTracks(t);
           // The first audio track, unless the viewer already picked one that still exists.
           setChoices((c) => ({

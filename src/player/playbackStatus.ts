@@ -1,9 +1,11 @@
-import type { StreamFailure } from '../platform/video/types';
+import { openingTimeLimitMs, type StreamFailure } from '../platform/video/types';
 
 export type PlaybackStatus = 'loading' | 'playing' | 'buffering' | 'error';
 
 export type PlaybackState = {
   status: PlaybackStatus;
+  /** The stream's server answered this opening (the tracks are known). */
+  answered: boolean;
   /** The last playback position seen; null until the first report. */
   lastTime: number | null;
   /** Changes at every sign of life or of trying: the stall guard counts from the latest. */
@@ -16,6 +18,10 @@ export type PlaybackState = {
 export type PlaybackEvent =
   /** A stream is being opened (first time, Retry, another channel). */
   | { type: 'loadStart' }
+  /** The stream named its tracks: its server is there. */
+  | { type: 'ready' }
+  /** openingTimeLimitMs passed since the opening. */
+  | { type: 'openingTimedOut' }
   | { type: 'playing' }
   | { type: 'buffering'; buffering: boolean }
   | { type: 'progress'; time: number }
@@ -32,6 +38,7 @@ export const maxStallReloads = 1;
 
 export const initialPlayback: PlaybackState = {
   status: 'loading',
+  answered: false,
   lastTime: null,
   lifeSign: 0,
   stallReloads: 0,
@@ -47,6 +54,18 @@ export function playbackReducer(state: PlaybackState, event: PlaybackEvent): Pla
   // Only a new load leaves the error view.
   if (state.status === 'error') return state;
   switch (event.type) {
+    case 'ready':
+      return state.answered ? state : { ...state, answered: true };
+    case 'openingTimedOut':
+      if (state.answered) return state;
+      return {
+        ...state,
+        status: 'error',
+        failure: {
+          kind: 'failed',
+          message: `The stream server did not answer within ${openingTimeLimitMs / 1000} s`,
+        },
+      };
     case 'playing':
       return state.status === 'playing' ? state : { ...state, status: 'playing' };
     case 'buffering':

@@ -273,18 +273,36 @@ describe('DASH', () => {
   });
 });
 
-describe('stall stream', () => {
-  test('serves playlists but never answers a segment request', async () => {
+/** Whether a request is answered within a short while or left hanging. */
+function answeredSoon(path: string): Promise<'answered' | 'still waiting'> {
+  const req = request(base + path);
+  req.on('error', () => undefined);
+  return new Promise<'answered' | 'still waiting'>((resolve) => {
+    req.on('response', () => resolve('answered'));
+    setTimeout(() => resolve('still waiting'), 300);
+    req.end();
+  }).finally(() => req.destroy());
+}
+
+describe('streams that never answer', () => {
+  test('stall serves playlists but never answers a segment request', async () => {
     expect((await get('/streams/stall/master.m3u8')).status).toBe(200);
-    const req = request(`${base}/streams/stall/720p_100.m4s`);
-    req.on('error', () => undefined);
-    const outcome = await new Promise((resolve) => {
-      req.on('response', () => resolve('answered'));
-      setTimeout(() => resolve('still waiting'), 300);
-      req.end();
-    });
-    req.destroy();
-    expect(outcome).toBe('still waiting');
+    expect(await answeredSoon('/streams/stall/720p_100.m4s')).toBe('still waiting');
+  });
+
+  test.each(['/streams/silent/ch1', '/streams/silent/master.m3u8', '/streams/silent/720p.m3u8'])(
+    'silent takes the connection for %s and never answers',
+    async (path) => {
+      expect(await answeredSoon(path)).toBe('still waiting');
+    },
+  );
+
+  test('the hang fault leaves every request of its flavour unanswered while it lasts', async () => {
+    faults.set({ mode: 'hang', ms: 5000, flavour: 'live' });
+    expect(await answeredSoon('/streams/live/master.m3u8')).toBe('still waiting');
+    expect(await answeredSoon('/streams/dash/manifest.mpd')).toBe('answered');
+    clock = t0 + 5000;
+    expect(await answeredSoon('/streams/live/master.m3u8')).toBe('answered');
   });
 });
 

@@ -169,6 +169,12 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
       if (edge !== null && Number.isFinite(edge)) video.currentTime = edge;
     },
     recover() {
+      // stopLoad() drops the manifest request in flight and startLoad() never asks for it again
+      // (playlist-loader.ts): before the master playlist has come, only loadSource() does.
+      if (!parsed) {
+        hls.loadSource(url);
+        return;
+      }
       hls.stopLoad();
       hls.startLoad(-1);
     },

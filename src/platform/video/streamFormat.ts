@@ -1,5 +1,5 @@
 import { timeLimitSignal } from '../../net/requestTimeout';
-import type { StreamSource } from './types';
+import { openingTimeLimitMs, type StreamSource } from './types';
 
 /** What plays a stream: an adaptive engine, or the platform's own player for a plain file. */
 export type StreamFormat = 'hls' | 'dash' | 'progressive';
@@ -67,9 +67,12 @@ export function formatByContentType(contentType: string | null): StreamFormat {
 /** Asks the stream's server with the channel's headers; answers the Content-Type. */
 export type FormatProbe = (source: StreamSource) => Promise<string | null>;
 
-/** A GET with the channel's headers, following redirects; the body is not read. */
+/**
+ * A GET with the channel's headers, following redirects; the body is not read. It is part of the
+ * opening, so it has no longer than the opening has.
+ */
 export const probeContentType: FormatProbe = async ({ url, headers }) => {
-  const response = await fetch(url, { headers, signal: timeLimitSignal() });
+  const response = await fetch(url, { headers, signal: timeLimitSignal(openingTimeLimitMs) });
   void response.body?.cancel().catch(() => undefined);
   return response.headers.get('content-type');
 };

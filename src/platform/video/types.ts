@@ -51,7 +51,8 @@ export type StreamViewProps = {
   onLoadStart?: () => void;
   /**
    * The stream is prepared; lists are empty when the stream names no tracks. Fires again when a
-   * list changes (some players learn the audio and subtitle tracks a little later).
+   * list changes (some players learn the audio and subtitle tracks a little later). The first
+   * one is the server's answer that openingTimeLimitMs waits for.
    */
   onReady?: (tracks: StreamTracks) => void;
   /** Pictures are moving (first frame, or after a stall). */
@@ -86,6 +87,13 @@ export type StreamViewHandle = {
 export type StreamViewComponent = ForwardRefExoticComponent<
   StreamViewProps & RefAttributes<StreamViewHandle>
 >;
+
+/**
+ * A stream's server has this long from the opening to name its tracks (the format probe of an
+ * address without an extension included); a channel that takes the connection and then says
+ * nothing counts as failed after it, so the next channel is tried.
+ */
+export const openingTimeLimitMs = 10_000;
 
 /** Buffer intent of the player, the same on every platform. */
 export const bufferIntent = {

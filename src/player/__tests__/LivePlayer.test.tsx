@@ -9,7 +9,12 @@ import {
 
 import { setLogSink } from '../../log';
 import { fakeVideo } from '../../platform/video/fake';
-import type { StreamFailure, StreamTracks, StreamViewProps } from '../../platform/video/types';
+import {
+  openingTimeLimitMs,
+  type StreamFailure,
+  type StreamTracks,
+  type StreamViewProps,
+} from '../../platform/video/types';
 import { forgetChannelFailures } from '../channelFailover';
 import {
   controlsFadeMs,
@@ -432,10 +437,10 @@ describe('stall guard', () => {
     showControls();
     fireEvent.press(screen.getByLabelText('Play'));
   };
-  // Each case sets a stream up, then 20 s without the time moving reload it in place once and
-  // 20 s more give up; `between` runs at the start of the wait.
+  // Each case sets a stream up, its server answers, then 20 s without the time moving reload it
+  // in place once and 20 s more give up; `between` runs at the start of the wait.
   test.each<[string, () => void, () => void]>([
-    ['a stream that never loads', () => {}, () => {}],
+    ['a stream that names its tracks and never shows a picture', () => {}, () => {}],
     [
       'a stream that stalls while playing',
       () => {
@@ -464,6 +469,7 @@ describe('stall guard', () => {
     [
       'the app back from the background',
       () => {
+        fire((p) => p.onReady?.(tracks));
         wait(10_000);
         setAppState('background');
         wait(stallTimeoutMs * 3);
@@ -483,6 +489,7 @@ describe('stall guard', () => {
     [
       'Retry after giving up',
       () => {
+        fire((p) => p.onReady?.(tracks));
         wait(stallTimeoutMs);
         wait(stallTimeoutMs);
         fireEvent.press(screen.getByLabelText('Retry'));
@@ -502,6 +509,7 @@ describe('stall guard', () => {
   ])('%s: reloaded after 20 s, given up 20 s later', (_, setUp, between) => {
     render(<LivePlayer channels={one} />);
     setUp();
+    fire((p) => p.onReady?.(tracks));
     logLines = [];
     between();
     wait(stallTimeoutMs - 1);
@@ -543,6 +551,38 @@ describe('stall guard', () => {
     expect(errorShown()).toBe(false);
     expect(spinner()).not.toBeNull();
     expect(fakeVideo.streams).toHaveLength(1);
+  });
+});
+
+describe('a stream server that takes the connection and never answers', () => {
+  test('one channel: the error view once the opening limit has passed, not before', () => {
+    render(<LivePlayer channels={one} />);
+    fire((p) => p.onLoadStart?.());
+    wait(openingTimeLimitMs - 1);
+    expect(errorShown()).toBe(false);
+    wait(1);
+    expect(errorShown()).toBe(true);
+    expect(logLines).toContain('The stream server did not answer within 10 s');
+  });
+
+  test('a game: the next channel is tried with the notice, and gets its own limit', () => {
+    render(<LivePlayer channels={game} />);
+    wait(openingTimeLimitMs);
+    expect(screen.getByText('Channel 1 failed — trying channel 2')).toBeTruthy();
+    expect(stream().props.source.url).toBe(second.url);
+    wait(openingTimeLimitMs - 1);
+    expect(stream().props.source.url).toBe(second.url);
+    wait(1);
+    expect(stream().props.source.url).toBe(third.url);
+  });
+
+  test('a server that named its tracks in time is left to the stall guard', () => {
+    render(<LivePlayer channels={one} />);
+    wait(openingTimeLimitMs - 1);
+    fire((p) => p.onReady?.(tracks));
+    wait(stallTimeoutMs - openingTimeLimitMs);
+    expect(errorShown()).toBe(false);
+    expect(stream().calls).toEqual([]);
   });
 });
 

@@ -62,6 +62,17 @@ describe('status', () => {
       'buffering',
     ],
     ['the second gives up', [{ type: 'stalled' }, { type: 'stalled' }], 'error'],
+    ['no answer within the opening limit', [{ type: 'openingTimedOut' }], 'error'],
+    [
+      'the opening limit after the server answered',
+      [{ type: 'ready' }, { type: 'openingTimedOut' }],
+      'loading',
+    ],
+    [
+      'a new load waits for a new answer',
+      [{ type: 'ready' }, { type: 'loadStart' }, { type: 'openingTimedOut' }],
+      'error',
+    ],
   ])('%s → %s', (_, events, status) => {
     expect(run(events).status).toBe(status);
   });

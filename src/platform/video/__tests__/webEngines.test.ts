@@ -2,7 +2,7 @@ import type HlsType from 'hls.js';
 import type { LoaderContext } from 'hls.js';
 
 import { createDashEngine, type ShakaLike } from '../dashEngine';
-import { backoffMs, type EngineEvents, recovery } from '../engine';
+import { backoffMs, type Engine, type EngineEvents, recovery } from '../engine';
 import { createHlsEngine, hlsConfig } from '../hlsEngine';
 import { openEngine } from '../webEngines';
 
@@ -84,10 +84,20 @@ class FakeHls {
   destroy = () => this.calls.push('destroy');
 }
 
+const engines = new Map<FakeHls, Engine>();
+const engineOf = (hls: FakeHls) => engines.get(hls) as Engine;
+
 function openFakeHls() {
   const { seen, events } = recordingEvents();
-  createHlsEngine(FakeHls as unknown as typeof HlsType, video(), source, events, selections);
+  const engine = createHlsEngine(
+    FakeHls as unknown as typeof HlsType,
+    video(),
+    source,
+    events,
+    selections,
+  );
   const hls = FakeHls.instances[FakeHls.instances.length - 1];
+  engines.set(hls, engine);
   const fatal = (type: string, details: string, code?: number) =>
     hls.emit('hlsError', { fatal: true, type, details, response: code ? { code } : undefined });
   return { hls, seen, fatal };
@@ -214,6 +224,17 @@ describe('hls.js recovery', () => {
       hls.emit('fragBuffered');
     }
     expect(seen).not.toContain('error:failed');
+  });
+
+  test('the stall reload asks for the master playlist again while it has not come, else restarts loading', () => {
+    const { hls } = openFakeHls();
+    hls.calls = [];
+    engineOf(hls).recover();
+    expect(hls.calls).toEqual([`loadSource ${source.url}`]);
+    hls.emit('manifestParsed');
+    hls.calls = [];
+    engineOf(hls).recover();
+    expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
   });
 
   test('a channel that is down from the start fails at once, for the next channel to be tried', () => {
