@@ -30,6 +30,10 @@ const streamCleartext = env.KORVANE_STREAM_CLEARTEXT
   : !release;
 
 function versionCode(): number {
+  // Every upload to the store needs a higher code than the last; a release cannot guess it.
+  if (release && !env.KORVANE_VERSION_CODE) {
+    throw new Error('KORVANE_VERSION_CODE is required in a release build');
+  }
   const text = env.KORVANE_VERSION_CODE ?? '1';
   const value = Number(text);
   if (!/^[0-9]+$/.test(text) || value < 1 || value > 2_100_000_000) {

@@ -16,6 +16,7 @@ import { signingVariables } from '../plugins/withReleaseSigning';
 import { libraryPlaceholders } from './android/libraryPlaceholders';
 import { libraryBuild, linkedLibraries } from './android/linkedLibraries';
 import { type ManifestInput, mergeManifests, mergerClassPath } from './android/manifestMerger';
+import { checkRequiredSettings } from './android/requiredSettings';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -393,6 +394,13 @@ async function main(): Promise<number> {
     const projects = await timed('Android prebuilds (default and release mode)', () =>
       Promise.all(builds.map((variant) => prebuild(variant, work))),
     );
+    const release = builds.find((variant) => variant.name === 'release');
+    if (release) {
+      const found = await timed('Release settings the store needs', () =>
+        checkRequiredSettings(rootDir, release.env, ['KORVANE_VERSION_CODE']),
+      );
+      problems.push(...found.map((problem) => `release build: ${problem}`));
+    }
     for (const [i, variant] of builds.entries()) {
       const found = await timed(`Manifest merge and checks: ${variant.name}`, () =>
         checkVariant(variant, projects[i]),
