@@ -1,3 +1,4 @@
+import { isPlainHttp, PlainHttpRefusedError } from './plainHttp';
 import type { BodyHead, HttpResponse, HttpTransport } from './types';
 
 const joined = (parts: Uint8Array[], length: number): Uint8Array => {
@@ -39,10 +40,57 @@ async function streamedBody(
   }
 }
 
-/** GETs through fetch; `init` adds what one platform's fetch needs (the web's cache mode). */
-export function fetchTransport(init: Pick<RequestInit, 'cache'> = {}): HttpTransport {
+export interface FetchTransportOptions {
+  /** The web's: the browser's own cache stays out of it. */
+  cache?: RequestCache;
+  /** Asked per request: true refuses a plain-http address, a redirect to one included. */
+  refusePlainHttp?: () => boolean;
+  /**
+   * Follow redirects here, each address checked before it is asked, where fetch hands a
+   * redirect over as it is (Android's); the web's fetch hands over an opaque one, so there the
+   * address it ended at is checked instead.
+   */
+  followRedirectsHere?: boolean;
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+/** As many as fetch itself follows. */
+const maxRedirects = 20;
+
+/** GETs through fetch. */
+export function fetchTransport(options: FetchTransportOptions = {}): HttpTransport {
+  const { cache, refusePlainHttp = () => false, followRedirectsHere = false } = options;
+  const checked = (url: string) => {
+    if (refusePlainHttp() && isPlainHttp(url)) throw new PlainHttpRefusedError(url);
+    return url;
+  };
+
+  async function answerOf(url: string, init: RequestInit): Promise<Response> {
+    if (!followRedirectsHere || !refusePlainHttp()) {
+      const response = await fetch(checked(url), init);
+      // Where fetch followed a redirect, the answer came from where it ended.
+      if (response.url) checked(response.url);
+      return response;
+    }
+    let address = checked(url);
+    for (let hops = 0; ; hops++) {
+      const response = await fetch(address, { ...init, redirect: 'manual' });
+      const location = redirectStatuses.has(response.status)
+        ? response.headers.get('location')
+        : null;
+      if (location === null) return response;
+      if (hops === maxRedirects) throw new TypeError('Network request failed: too many redirects');
+      address = checked(new URL(location, address).href);
+    }
+  }
+
   return async (url, headers, signal, head) => {
-    const response = await fetch(url, { ...init, method: 'GET', headers, signal });
+    const response = await answerOf(url, {
+      ...(cache ? { cache } : {}),
+      method: 'GET',
+      headers,
+      signal,
+    });
     const answer = { status: response.status, contentType: response.headers.get('content-type') };
     // React Native's fetch has no body stream: the body comes whole.
     const body =

@@ -12,7 +12,13 @@ import {
   parseCacheControl,
   type CacheHeaders,
 } from './cacheRules';
-import type { BodyHead, HttpResponse, HttpService, HttpTransport, WireResponse } from './types';
+import type {
+  HttpRequestOptions,
+  HttpResponse,
+  HttpService,
+  HttpTransport,
+  WireResponse,
+} from './types';
 
 interface Entry {
   response: HttpResponse;
@@ -60,10 +66,19 @@ function untilSettledOrAborted(running: Promise<unknown>, signal?: AbortSignal):
   });
 }
 
+export interface CachingHttpOptions {
+  now?: () => number;
+  limits?: CacheLimits;
+  /**
+   * Sent as well when a caller asks the host whatever is stored: where the platform's fetch
+   * keeps a cache of its own, it must be told to ask the host too.
+   */
+  revalidateHeaders?: Record<string, string>;
+}
+
 export function createCachingHttp(
   transport: HttpTransport,
-  now: () => number = Date.now,
-  limits: CacheLimits = defaultLimits,
+  { now = Date.now, limits = defaultLimits, revalidateHeaders = {} }: CachingHttpOptions = {},
 ): CachingHttp {
   const entries = new Map<string, Entry>();
   const inFlight = new Map<string, Promise<HttpResponse>>();
@@ -92,12 +107,14 @@ export function createCachingHttp(
   async function exchange(
     url: string,
     stored: Entry | undefined,
-    signal: AbortSignal | undefined,
-    head: BodyHead | undefined,
+    { signal, head, revalidate }: HttpRequestOptions,
   ): Promise<HttpResponse> {
     const answer: WireResponse = await transport(
       url,
-      stored ? conditionalHeaders(stored.headers) : {},
+      {
+        ...(stored ? conditionalHeaders(stored.headers) : {}),
+        ...(revalidate ? revalidateHeaders : {}),
+      },
       signal,
       head,
     );
@@ -125,7 +142,7 @@ export function createCachingHttp(
       }
       const stored = entries.get(url);
       if (stored && !options.revalidate && isFresh(stored)) return stored.response;
-      const running = exchange(url, stored, options.signal, options.head);
+      const running = exchange(url, stored, options);
       inFlight.set(url, running);
       try {
         return await running;

@@ -24,9 +24,9 @@ function host(...answers: WireResponse[]) {
     return next;
   };
   let clock = 1_000_000;
-  const http = createCachingHttp(transport, () => clock, {
-    maxEntryBytes: 100,
-    maxTotalBytes: 1000,
+  const http = createCachingHttp(transport, {
+    now: () => clock,
+    limits: { maxEntryBytes: 100, maxTotalBytes: 1000 },
   });
   return {
     http,
@@ -92,6 +92,25 @@ describe('the HTTP cache', () => {
     const mended = await h.http.get(url, { revalidate: true });
     expect(new TextDecoder().decode(mended.body)).toBe('mended');
     expect(h.sent).toEqual([{}, { 'If-None-Match': '"d"' }, { 'If-None-Match': '"d"' }]);
+  });
+
+  it("sends the platform's revalidation headers with a retry only, beside the validators", async () => {
+    const sent: Record<string, string>[] = [];
+    const transport: HttpTransport = async (_url, headers) => {
+      sent.push(headers);
+      return answer(200, 'doc', { ETag: '"d"' });
+    };
+    const http = createCachingHttp(transport, {
+      revalidateHeaders: { 'Cache-Control': 'no-cache' },
+    });
+    await http.get(url, { revalidate: true });
+    await http.get(url);
+    await http.get(url, { revalidate: true });
+    expect(sent).toEqual([
+      { 'Cache-Control': 'no-cache' },
+      { 'If-None-Match': '"d"' },
+      { 'If-None-Match': '"d"', 'Cache-Control': 'no-cache' },
+    ]);
   });
 
   it('always revalidates a no-cache answer, and replaces it when the host sends a new one', async () => {
