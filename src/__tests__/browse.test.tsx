@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
+import { buildSettings, overrideBuildSettings } from '../buildSettings';
 import { MyApp } from '../MyApp';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
@@ -9,7 +11,7 @@ import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../providers/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { setLogSink } from '../log';
-import { catalogUrl, freshApp, liveGame, sampleConfig } from './support';
+import { freshApp, liveGame, sampleConfig } from './support';
 import { warmUpApp, warmUpTimeout } from './warmUp';
 
 const leagues = {
@@ -50,6 +52,7 @@ async function advance(ms: number) {
 
 async function startOnLeagues(settings: Record<string, unknown> = {}) {
   store.seed({ ...sampleConfig, ...settings } as never);
+  const { catalogUrl } = buildSettings();
   http.route(`${catalogUrl}api/leagues`, textResponse(JSON.stringify(leagues)));
   http.route(`${catalogUrl}api/games?league_id=7`, textResponse(JSON.stringify(games)));
   render(<MyApp />);
@@ -209,12 +212,61 @@ describe('browsing', () => {
   );
 });
 
+describe('catalog pictures over plain http', () => {
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const pictures = () =>
+    screen
+      .UNSAFE_queryAllByType(Image)
+      .map((image) => (image.props.source as { uri?: string }).uri);
+
+  // Cleartext may be on in a release for its streams, but it is on for the whole app.
+  it.each([
+    ['a development build draws them', false, ['http://catalog.test/public/n.png']],
+    ['a release build leaves their places empty', true, []],
+  ])('%s', async (_, release, leagueIcons) => {
+    overrideBuildSettings({ release, catalogUrl: 'http://catalog.test/public/' });
+    await startOnLeagues();
+    expect(new Set(pictures().filter((uri) => uri?.startsWith('http')))).toEqual(
+      new Set(leagueIcons),
+    );
+    fireEvent.press(screen.getByLabelText('1 North'));
+    await advance(50);
+    await screen.findByText('Reds');
+    const logos = pictures().filter((uri) => /\/[rb]\.png$/.test(uri ?? ''));
+    expect(logos).toHaveLength(release ? 0 : 2);
+  });
+});
+
 describe('the share link', () => {
   beforeEach(() => {
     freshApp();
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
+
+  it('refuses a plain http address in a release build, and shares it in another', async () => {
+    for (const release of [true, false]) {
+      freshApp();
+      overrideBuildSettings({ release });
+      await startOnLeagues({ shareURL: 'http://share.test/game' });
+      fireEvent.press(screen.getByLabelText('1 North'));
+      await advance(50);
+      system.reset();
+      const lines = freshLines();
+      fireEvent.press(await screen.findByLabelText('Share'));
+      await advance(0);
+      expect(system.calls).toEqual(release ? [] : ['shareText:http://share.test/game']);
+      expect(lines).toEqual(
+        release ? ['refused the share link: plain http is not allowed in this build'] : [],
+      );
+      screen.unmount();
+    }
+  });
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'intent://x#Intent;end'])(
     'refuses %j with one line and says so',

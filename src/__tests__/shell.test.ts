@@ -1,3 +1,4 @@
+import { overrideBuildSettings } from '../buildSettings';
 import { checkReview } from '../constants/const';
 import { store } from '../platform/store/fake';
 import { system } from '../platform/system/fake';
@@ -67,6 +68,22 @@ describe('checkReview', () => {
     await checkReview();
     expect(system.calls).toEqual([]);
     expect(lines).toEqual([`refused the redirect link: ${scheme} is not a web address`]);
+  });
+
+  it.each([
+    ['opens it outside a release build', false, ['openUrl:http://example.test/welcome'], []],
+    [
+      'refuses it in a release build, where cleartext is for streams only',
+      true,
+      [],
+      ['refused the redirect link: plain http is not allowed in this build'],
+    ],
+  ])('a plain http address: %s', async (_, release, calls, logged) => {
+    overrideBuildSettings({ release });
+    store.seed({ is_redirect: true, redirect_url: 'http://example.test/welcome' });
+    await checkReview();
+    expect(system.calls).toEqual(calls);
+    expect(lines).toEqual(logged);
   });
 
   it('logs a failure of the platform and goes on', async () => {

@@ -1,7 +1,7 @@
 import { buildSettings } from '../buildSettings';
 import { log, logBody, logError, textOf } from '../log';
 import { bodyText } from '../net/bodyText';
-import { checkLink } from '../net/links';
+import { checkOpenedLink } from '../net/links';
 import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
 import { applyForThisRun, type ConfigValues, storeCompleteCopy } from '../configCopy';
 import { system } from '../platform/system';
@@ -49,7 +49,7 @@ export async function saveDataToStorage(): Promise<void> {
 export async function checkReview(): Promise<void> {
   try {
     if (!readBool('is_redirect')) return;
-    const link = checkLink(readString('redirect_url'));
+    const link = checkOpenedLink(readString('redirect_url'));
     if ('refused' in link) {
       log(`refused the redirect link: ${link.refused}`);
       return;

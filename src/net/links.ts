@@ -1,3 +1,5 @@
+import { plainHttpRefusal, plainHttpRefused } from './plainHttp';
+
 /** Schemes the app opens, hands to another app or plays: web addresses only. */
 export const webSchemes: readonly string[] = ['https:', 'http:'];
 
@@ -18,13 +20,20 @@ export function checkLink(text: string, schemes: readonly string[] = webSchemes)
   return { url: url.href };
 }
 
+/** An address the app opens or hands on: a web address, and in a release build an https one. */
+export function checkOpenedLink(text: string): LinkCheck {
+  const link = checkLink(text);
+  return 'url' in link && plainHttpRefused(link.url) ? { refused: plainHttpRefusal } : link;
+}
+
 /**
  * The share text may be any words; only a text that is one address of another scheme
- * (javascript:, data:, intent:, file: …) is refused, as the receiving app would open it.
+ * (javascript:, data:, intent:, file: …), or plain http in a release build, is refused, as the
+ * receiving app would open it.
  */
 export function checkShareText(text: string): LinkCheck {
   const trimmed = text.trim();
   if (/\s/.test(trimmed)) return { url: text };
-  const link = checkLink(trimmed);
+  const link = checkOpenedLink(trimmed);
   return 'refused' in link && link.refused !== 'not an address' ? link : { url: text };
 }

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { buildSettings } from '../buildSettings';
+import { catalogPicture } from '../ui/catalogPicture';
 import { logError } from '../log';
 import { system } from '../platform/system';
 import { AdsProvider } from '../providers/adsProvider';
@@ -103,11 +103,11 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
 
 function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
   const fields = teamFields(team);
-  const logo = textOrEmpty(fields.logo);
+  const picture = catalogPicture(textOrEmpty(fields.logo));
   return (
     <View style={styles.team}>
-      {logo ? (
-        <ListImage source={{ uri: buildSettings().catalogUrl + logo }} width={50} height={50} />
+      {picture ? (
+        <ListImage source={picture} width={50} height={50} />
       ) : (
         <View style={styles.logo} />
       )}

@@ -7,7 +7,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { buildSettings } from '../buildSettings';
+import { catalogPicture } from '../ui/catalogPicture';
 import { cardColor, red } from '../constants/const';
 import { log, logError } from '../log';
 import { AdsProvider } from '../providers/adsProvider';
@@ -175,7 +175,7 @@ const LeagueRow = memo(function LeagueRow({
 }) {
   const { w, h, sp } = useUnits();
   const name = textOrEmpty(record.name);
-  const icon = textOrEmpty(record.icon);
+  const picture = catalogPicture(textOrEmpty(record.icon));
   const label = [poppins(500), { fontSize: sp(15), color: '#000000' }];
   return (
     <Pressable
@@ -197,9 +197,9 @@ const LeagueRow = memo(function LeagueRow({
             overflow: 'hidden',
           }}
         >
-          {icon ? (
+          {picture ? (
             <Image
-              source={{ uri: buildSettings().catalogUrl + icon }}
+              source={picture}
               style={StyleSheet.absoluteFill}
               resizeMode="cover"
               accessibilityIgnoresInvertColors

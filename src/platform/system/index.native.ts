@@ -8,7 +8,7 @@ import * as StoreReview from 'expo-store-review';
 // scheme helpers the app does not use.
 import { Linking, Share } from 'react-native';
 
-import { checkLink, webSchemes } from '../../net/links';
+import { checkLink, checkOpenedLink, type LinkCheck } from '../../net/links';
 import type { SystemService } from './types';
 
 const wakeTag = 'korvane-player';
@@ -17,15 +17,15 @@ function applicationId(): string {
   return Constants.expoConfig?.android?.package ?? 'app.korvane';
 }
 
-function refuseUnless(url: string, schemes: readonly string[]): void {
-  const link = checkLink(url, schemes);
+function refuseUnless(link: LinkCheck): void {
   if ('refused' in link) throw new Error(`refused to open a link: ${link.refused}`);
 }
 
 export const system: SystemService = {
   async openUrl(url) {
-    // An intent: or file: address would reach other apps' components: web addresses only.
-    refuseUnless(url, webSchemes);
+    // An intent: or file: address would reach other apps' components: web addresses only (and
+    // https only in a release build, where cleartext is on for the streams alone).
+    refuseUnless(checkOpenedLink(url));
     await Linking.openURL(url);
   },
   async setOrientations(orientations) {
@@ -53,11 +53,11 @@ export const system: SystemService = {
     // canOpenURL says false on Android 11+ without a <queries> entry, so just try.
     try {
       const market = `market://details?id=${encodeURIComponent(id)}`;
-      refuseUnless(market, ['market:']);
+      refuseUnless(checkLink(market, ['market:']));
       await Linking.openURL(market);
     } catch {
       const url = StoreReview.storeUrl() ?? `https://play.google.com/store/apps/details?id=${id}`;
-      refuseUnless(url, webSchemes);
+      refuseUnless(checkOpenedLink(url));
       await Linking.openURL(url);
     }
   },

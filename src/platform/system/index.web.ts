@@ -1,5 +1,5 @@
 import { buildSettings } from '../../buildSettings';
-import { checkLink } from '../../net/links';
+import { checkOpenedLink } from '../../net/links';
 import type { SystemService } from './types';
 
 // Browsers cannot lock orientation or hide system bars outside full screen, so the requested state
@@ -12,7 +12,7 @@ function mark(name: string, value: string): void {
 
 /** The last guard before the browser: only web addresses leave the app. */
 function refuseUnlessWeb(url: string): void {
-  const link = checkLink(url);
+  const link = checkOpenedLink(url);
   if ('refused' in link) throw new Error(`refused to open a link: ${link.refused}`);
 }
 

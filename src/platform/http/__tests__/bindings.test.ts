@@ -1,7 +1,7 @@
 import { overrideBuildSettings } from '../../../buildSettings';
 import { http as nativeHttp } from '../index.native';
 import { http as webHttp } from '../index.web';
-import { PlainHttpRefusedError } from '../plainHttp';
+import { PlainHttpRefusedError } from '../../../net/plainHttp';
 
 type Answer = { status: number; location?: string; url?: string };
 

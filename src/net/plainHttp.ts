@@ -1,3 +1,5 @@
+import { buildSettings } from '../buildSettings';
+
 /**
  * A release build that plays plain-http streams has cleartext on for the whole app (Android's
  * switch is app-wide); everything of the app's own but the streams still goes over https.
@@ -19,4 +21,9 @@ export function isPlainHttp(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A release build uses plain http for streams only: every other address of the app is refused. */
+export function plainHttpRefused(url: string): boolean {
+  return buildSettings().release && isPlainHttp(url);
 }
