@@ -1,5 +1,12 @@
 import type HlsType from 'hls.js';
-import type { ErrorData, HlsConfig, LevelUpdatedData, LoaderResponse, RetryConfig } from 'hls.js';
+import type {
+  ErrorData,
+  FragLoadedData,
+  HlsConfig,
+  LevelUpdatedData,
+  LoaderResponse,
+  RetryConfig,
+} from 'hls.js';
 
 import { type Engine, failed, type OpenEngine, recoveryBudget } from './engine';
 import { bufferIntent } from './types';
@@ -56,6 +63,24 @@ export function hlsConfig(headers: Record<string, string>): Partial<HlsConfig> {
     playlistLoadPolicy: loader(4, false),
     fragLoadPolicy: loader(5, true),
   };
+}
+
+/** The loaders whose waits hold the picture: the video's (with muxed sound) and a separate audio's. */
+type Loader = 'main' | 'audio';
+
+const playlistLoaders: Record<string, Loader> = {
+  levelLoadError: 'main',
+  levelLoadTimeOut: 'main',
+  audioTrackLoadError: 'audio',
+  audioTrackLoadTimeOut: 'audio',
+};
+
+const fragmentLoader = (type: string): Loader | undefined =>
+  type === 'main' || type === 'audio' ? type : undefined;
+
+function loaderOf(data: ErrorData, networkError: string): Loader | undefined {
+  if (data.type !== networkError) return undefined;
+  return data.frag ? fragmentLoader(data.frag.type) : playlistLoaders[data.details];
 }
 
 const incompatible = new Set([
@@ -120,6 +145,21 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     report();
     setTimeout(applyText, 0);
   });
+  // Each loader waits out its own retry delay (up to 8 s). With audio in its own playlist, the
+  // video's may be back while the audio's still waits, and the picture waits with it: the first
+  // answer after an outage asks every other loader that was failing again at once.
+  const failing = new Set<Loader>();
+  const answered = (loader: Loader | undefined) => {
+    if (!loader || !failing.delete(loader) || failing.size === 0) return;
+    failing.clear();
+    hls.stopLoad();
+    hls.startLoad(-1);
+  };
+  hls.on(Hls.Events.LEVEL_LOADED, () => answered('main'));
+  hls.on(Hls.Events.AUDIO_TRACK_LOADED, () => answered('audio'));
+  hls.on(Hls.Events.FRAG_LOADED, (_e, data: FragLoadedData) =>
+    answered(fragmentLoader(data.frag.type)),
+  );
   hls.on(Hls.Events.FRAG_BUFFERED, () => {
     network.progress();
     mediaRecoveries = 0;
@@ -132,6 +172,8 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     behind = out;
   });
   hls.on(Hls.Events.ERROR, (_e, data: ErrorData) => {
+    const loader = loaderOf(data, Hls.ErrorTypes.NETWORK_ERROR);
+    if (loader) failing.add(loader);
     if (!data.fatal) return;
     const status = data.response?.code ? ` (HTTP ${data.response.code})` : '';
     const message = `${data.details}${status}`;

@@ -57,6 +57,9 @@ class FakeHls {
     AUDIO_TRACKS_UPDATED: 'audioTracksUpdated',
     SUBTITLE_TRACKS_UPDATED: 'subtitleTracksUpdated',
     FRAG_BUFFERED: 'fragBuffered',
+    FRAG_LOADED: 'fragLoaded',
+    LEVEL_LOADED: 'levelLoaded',
+    AUDIO_TRACK_LOADED: 'audioTrackLoaded',
     LEVEL_UPDATED: 'levelUpdated',
     ERROR: 'hlsError',
   };
@@ -235,6 +238,61 @@ describe('hls.js recovery', () => {
     hls.calls = [];
     engineOf(hls).recover();
     expect(hls.calls).toEqual(['stopLoad', 'startLoad']);
+  });
+
+  describe('the origin back after an outage', () => {
+    const error = (details: string, frag?: string) => ({
+      fatal: false,
+      type: 'networkError',
+      details,
+      frag: frag ? { type: frag } : undefined,
+    });
+    const videoPlaylistFails = ['hlsError', error('levelLoadError')] as const;
+    const videoFragmentFails = ['hlsError', error('fragLoadError', 'main')] as const;
+    const audioPlaylistFails = ['hlsError', error('audioTrackLoadError')] as const;
+    const audioFragmentFails = ['hlsError', error('fragLoadError', 'audio')] as const;
+    const subtitlesFail = ['hlsError', error('fragLoadError', 'subtitle')] as const;
+    const videoPlaylistLoads = ['levelLoaded', {}] as const;
+    const videoFragmentLoads = ['fragLoaded', { frag: { type: 'main' } }] as const;
+    const audioPlaylistLoads = ['audioTrackLoaded', {}] as const;
+    type Step = readonly [string, object];
+
+    test.each<[string, Step[], number]>([
+      [
+        'video back while the audio playlist waits: asked again at once',
+        [videoPlaylistFails, audioPlaylistFails, videoPlaylistLoads],
+        1,
+      ],
+      [
+        'audio back while the video fragments wait',
+        [videoFragmentFails, audioFragmentFails, audioPlaylistFails, audioPlaylistLoads],
+        1,
+      ],
+      [
+        'once per outage',
+        [videoFragmentFails, audioFragmentFails, videoFragmentLoads, videoFragmentLoads],
+        1,
+      ],
+      ['only the video failed: hls.js goes on alone', [videoFragmentFails, videoFragmentLoads], 0],
+      [
+        'audio failing while the video never did: nothing came back',
+        [audioPlaylistFails, videoPlaylistLoads, videoFragmentLoads],
+        0,
+      ],
+      [
+        'subtitles do not hold the picture',
+        [subtitlesFail, videoFragmentFails, videoFragmentLoads],
+        0,
+      ],
+    ])('%s', (_, steps, restarts) => {
+      const { hls } = openFakeHls();
+      hls.emit('manifestParsed');
+      hls.calls = [];
+      for (const [event, data] of steps) hls.emit(event, data);
+      expect(hls.calls).toEqual(
+        Array.from({ length: restarts }, () => ['stopLoad', 'startLoad']).flat(),
+      );
+    });
   });
 
   test('a channel that is down from the start fails at once, for the next channel to be tried', () => {
