@@ -10,12 +10,14 @@ import { logError } from './log';
 import { AdsProvider } from './providers/adsProvider';
 import type { ChangeNotifier } from './providers/changeNotifier';
 import { DataProvider } from './providers/dataProvider';
+import { exactAlarms } from './providers/exactAlarms';
 import { NativeAdProvider } from './providers/nativeAdProvider';
 import { reminders } from './providers/reminders';
 import { SharedObjects, useWatchValue } from './providers/sharedObjects';
 import { Root } from './root';
 import { homeState, linking } from './screens/addresses';
 import { ChannelScreen } from './screens/ChannelScreen';
+import { ExactAlarmPrompt } from './screens/ExactAlarmPrompt';
 import { GamesScreen } from './screens/GamesScreen';
 import { HomeCover, useHomePrepared } from './screens/HomeCover';
 import { leaguesHeaderOptions } from './screens/LeaguesScreen';
@@ -58,6 +60,7 @@ function sharedObjects(): readonly ChangeNotifier[] {
     const data = new DataProvider();
     shared = [new AdsProvider(), data, new NativeAdProvider()];
     reminders.restore();
+    exactAlarms.start();
     installReminderTaps(data);
   }
   return shared;
@@ -127,6 +130,7 @@ function AppNavigation() {
       <HomeCover covered={covered} homeMounted={homeMounted}>
         {navigator}
       </HomeCover>
+      <ExactAlarmPrompt />
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -41,6 +41,8 @@ export const localSettings = {
   adConsent: 'object',
   /** Kick-off reminders by game, { [game]: { leagueId, title, startsAt, identifier } } (providers/reminders). */
   kickOffReminders: 'object',
+  /** The viewer has been told once why "Alarms & reminders" matters to reminders; absent means not. */
+  exactAlarmsExplained: 'boolean',
 } as const satisfies Record<string, SettingType>;
 
 export type RemoteKey = keyof typeof remoteSettings;

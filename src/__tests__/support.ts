@@ -5,6 +5,7 @@ import { admob } from '../platform/admob/fake';
 import { applovin } from '../platform/applovin/fake';
 import { consent } from '../platform/consent/fake';
 import { adConsent } from '../providers/adConsent';
+import { exactAlarms } from '../providers/exactAlarms';
 import { reminders } from '../providers/reminders';
 import { resetReminderTapsForTest } from '../screens/reminderTap';
 import { firebase } from '../platform/firebase/fake';
@@ -28,6 +29,7 @@ export function freshApp(): string[] {
   adConsent.resetForTest();
   resetShellForTest();
   reminders.resetForTest();
+  exactAlarms.resetForTest();
   resetReminderTapsForTest();
   overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });
   const lines: string[] = [];

@@ -3,7 +3,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { logError } from '../log';
+import type { ChangeNotifier } from '../providers/changeNotifier';
 import type { CatalogRecord } from '../providers/dataProvider';
+import { exactAlarms } from '../providers/exactAlarms';
 import { type ReminderGame, reminders, type ToggleOutcome } from '../providers/reminders';
 import { showToast } from '../ui/Toast';
 import { isLive, parseUtc, teamFields, textForm, textOrEmpty } from './gameRecord';
@@ -41,29 +43,45 @@ const toasts: Record<ToggleOutcome, string> = {
   failed: 'The reminder could not be set, try again',
 };
 
-function toggle(game: ReminderGame): void {
-  reminders
-    .toggle(game)
-    .then((outcome) => showToast(toasts[outcome]))
-    .catch(logError);
+export const mayComeLateHint = 'Reminders may come late: allow Alarms & reminders';
+
+async function toggle(game: ReminderGame): Promise<void> {
+  const outcome = await reminders.toggle(game);
+  showToast(toasts[outcome]);
+  if (outcome === 'set') await exactAlarms.reminderSet();
 }
 
-/** The bell on a card of a game that has not started: filled while a reminder is set. */
+function useVersion(notifier: ChangeNotifier): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.version);
+}
+
+/**
+ * The bell on a card of a game that has not started: filled while a reminder is set, with a
+ * warning mark while reminders may come late.
+ */
 export function ReminderBell({ game }: { game: ReminderGame }) {
-  const subscribe = useCallback((onChange: () => void) => reminders.addListener(onChange), []);
-  useSyncExternalStore(subscribe, () => reminders.version);
+  useVersion(reminders);
+  useVersion(exactAlarms);
   const set = reminders.has(game.key);
+  const late = exactAlarms.remindersMayBeLate;
+  const action = set ? 'Reminder set, tap to remove' : 'Remind me at kick-off';
   return (
     <Pressable
-      onPress={() => toggle(game)}
+      onPress={() => toggle(game).catch(logError)}
       accessibilityRole="button"
-      accessibilityLabel={set ? 'Reminder set, tap to remove' : 'Remind me at kick-off'}
+      accessibilityLabel={late ? `${action}. ${mayComeLateHint}` : action}
       accessibilityState={{ selected: set }}
       hitSlop={8}
       style={styles.bell}
     >
       <MaterialIcons
-        name={set ? 'notifications-active' : 'notifications-none'}
+        name={
+          set ? (late ? 'notification-important' : 'notifications-active') : 'notifications-none'
+        }
         size={26}
         color={set ? '#A00707' : '#000000'}
       />

@@ -58,7 +58,7 @@ export const notifications: NotificationsService = {
     await ensureChannel(channel);
     // A date trigger: expo-notifications sets an exact alarm while the app may (below Android 12,
     // or with "Alarms & reminders" allowed), otherwise an inexact allow-while-idle one, which
-    // Android may deliver up to an hour late.
+    // Android may deliver up to an hour late; the bells warn while that is so.
     await Notifications.scheduleNotificationAsync({
       identifier: notification.identifier,
       content: {

@@ -1,0 +1,81 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appColor } from '../constants/const';
+import { poppins } from './theme';
+import { useUnits } from './units';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** A modal dialog: a title, a text and its actions; a tap beside it or Back closes it. */
+export function Dialog({
+  visible,
+  title,
+  text,
+  actions,
+  onClose,
+}: {
+  visible: boolean;
+  title: string;
+  text: string;
+  actions: DialogAction[];
+  onClose: () => void;
+}) {
+  const { sp } = useUnits();
+  const font = (size: number) => [poppins(600), { fontSize: sp(size), color: appColor }];
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.barrier}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
+        {/* Taps inside the dialog must not reach the barrier. */}
+        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+          <Text style={[font(14), styles.title]}>{title}</Text>
+          <Text style={font(14)}>{text}</Text>
+          <View style={styles.actions}>
+            {actions.map(({ label, onPress }) => (
+              <Pressable
+                key={label}
+                onPress={onPress}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={font(13)}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    elevation: 24,
+  },
+  title: { marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: { paddingHorizontal: 8, paddingVertical: 8, minHeight: 36, justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(47,44,51,0.08)' },
+});
