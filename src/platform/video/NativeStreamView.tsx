@@ -154,7 +154,22 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
       },
     }));
 
-    useEffect(() => props.onLoadStart?.(), [source]); // eslint-disable-line react-hooks/exhaustive-deps
+    // Home (or leaving the app) while pictures move takes them along in picture-in-picture, as
+    // viewers expect of a live player; a paused, failed or not yet started stream just goes.
+    const [moving, setMoving] = useState(false);
+    const nowMoving = () => {
+      setMoving(true);
+      props.onPlaying?.();
+    };
+    const stopped = (failure: StreamFailure) => {
+      setMoving(false);
+      onError?.(failure);
+    };
+
+    useEffect(() => {
+      setMoving(false);
+      props.onLoadStart?.();
+    }, [source]); // eslint-disable-line react-hooks/exhaustive-deps
     if (!known) return null;
 
     return (
@@ -173,6 +188,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         controls={false}
         showNotificationControls={false}
         playInBackground={false}
+        enterPictureInPictureOnLeave={moving && !props.paused}
         // The screen owns the wake lock.
         preventsDisplaySleepDuringVideoPlayback={false}
         repeat={false}
@@ -183,15 +199,15 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
           props.onAudioOnly?.(width === 0 && height === 0 && data.audioTracks.length > 0);
         }}
         // A live stream comes to its end only when the broadcast is over.
-        onEnd={() => onError?.({ kind: 'ended', message: 'The stream ended' })}
+        onEnd={() => stopped({ kind: 'ended', message: 'The stream ended' })}
         onVideoTracks={(e) => report({ video: e.videoTracks })}
         onAudioTracks={(e) => report({ audio: e.audioTracks })}
         onTextTracks={(e) => report({ text: e.textTracks })}
-        onReadyForDisplay={() => props.onPlaying?.()}
+        onReadyForDisplay={nowMoving}
         onPlaybackStateChanged={(e) => {
           if (e.isPlaying) {
             libraryRecovering.current = false;
-            props.onPlaying?.();
+            nowMoving();
           }
         }}
         onBuffer={(e) => props.onBuffering?.(e.isBuffering)}
@@ -201,7 +217,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
             libraryRecovering.current = true;
             onBehindLiveWindow?.();
           } else {
-            onError?.(failureOf(e));
+            stopped(failureOf(e));
           }
         }}
       />

@@ -230,6 +230,39 @@ describe('what the library is handed', () => {
   });
 });
 
+describe('picture-in-picture when the viewer leaves the app', () => {
+  const a = { url: 'https://a.example/x.m3u8', headers: {} };
+  const b = { url: 'https://b.example/y.m3u8', headers: {} };
+  const onLeave = () => lastVideo().enterPictureInPictureOnLeave;
+  const moving = () => act(() => lastVideo().onReadyForDisplay?.());
+
+  test('is asked for only while pictures move and the viewer has not paused', () => {
+    const screen = render(view(a));
+    expect(onLeave()).toBe(false);
+    moving();
+    expect(onLeave()).toBe(true);
+    screen.rerender(view(a, { paused: true }));
+    expect(onLeave()).toBe(false);
+    screen.rerender(view(a));
+    expect(onLeave()).toBe(true);
+    // Another channel opens: nothing to take along until its pictures move.
+    screen.rerender(view(b));
+    expect(onLeave()).toBe(false);
+    act(() => lastVideo().onPlaybackStateChanged?.({ isPlaying: true, isSeeking: false }));
+    expect(onLeave()).toBe(true);
+  });
+
+  test.each([
+    ['a failure', () => lastVideo().onError?.({ error: { errorCode: '22001' } })],
+    ['the end of the broadcast', () => lastVideo().onEnd?.()],
+  ])('is not asked for after %s', (_, stop) => {
+    render(view(a, { onError: jest.fn() }));
+    moving();
+    act(stop);
+    expect(onLeave()).toBe(false);
+  });
+});
+
 describe('errors', () => {
   const behind = {
     error: {
