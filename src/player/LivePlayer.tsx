@@ -57,6 +57,8 @@ export function LivePlayer({
   const [muted, setMuted] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
   const appActive = useAppActive();
+  // In picture-in-picture Android reports the app as in the background, and it plays on.
+  const [pictureInPicture, setPictureInPicture] = useState(false);
   const { onLayout, boxStyle } = useFittedBox(fullScreen);
 
   const setFull = useCallback(
@@ -95,7 +97,8 @@ export function LivePlayer({
     setMuted,
     fullScreen,
     setFull,
-    suspended: !appActive || !visible,
+    suspended: (!appActive && !pictureInPicture) || !visible,
+    setPictureInPicture,
   };
   const { channel, failure } = failover;
   const many = channels.length > 1;

@@ -28,6 +28,8 @@ export type Viewing = {
   fullScreen: boolean;
   setFull: (on: boolean) => void;
   suspended: boolean;
+  /** The stream went into or out of picture-in-picture, where it plays on outside the app. */
+  setPictureInPicture: (active: boolean) => void;
 };
 
 /** One opening of one channel: its stream view, status, stall guard, controls and menu. */
@@ -148,6 +150,7 @@ export function StreamPlayback({
         onRecovering={() => dispatch({ type: 'recovering' })}
         onError={(f) => dispatch({ type: 'failed', failure: f })}
         onAudioOnly={setAudioOnly}
+        onPictureInPicture={viewing.setPictureInPicture}
         onBehindLiveWindow={() => {
           if (wantsPlayback) jumpToLiveEdge();
           else behindWhilePaused.current = true;

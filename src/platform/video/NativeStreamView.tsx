@@ -210,6 +210,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
             nowMoving();
           }
         }}
+        onPictureInPictureStatusChanged={(e) => props.onPictureInPicture?.(e.isActive)}
         onBuffer={(e) => props.onBuffering?.(e.isBuffering)}
         onProgress={(e) => props.onProgress?.(e.currentTime)}
         onError={(e) => {

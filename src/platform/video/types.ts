@@ -69,6 +69,8 @@ export type StreamViewProps = {
   onError?: (failure: StreamFailure) => void;
   /** The stream has sound but no picture (true), or has a picture after all (false). */
   onAudioOnly?: (audioOnly: boolean) => void;
+  /** The view went into (true) or came out of (false) picture-in-picture (Android). */
+  onPictureInPicture?: (active: boolean) => void;
   /**
    * The playhead fell out of the live window (a long pause or stall). Not a failure: answer with
    * seekToLiveEdge() on the handle.

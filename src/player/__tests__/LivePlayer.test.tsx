@@ -628,6 +628,19 @@ describe('app lifecycle and visibility', () => {
     expect(stream().props.paused).toBe(false);
   });
 
+  test('plays on in picture-in-picture, which Android reports as the background', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    fire((p) => p.onPictureInPicture?.(true));
+    setAppState('background');
+    expect(stream().props.paused).toBe(false);
+    // The viewer closed the window: the app is still in the background.
+    fire((p) => p.onPictureInPicture?.(false));
+    expect(stream().props.paused).toBe(true);
+    setAppState('active');
+    expect(stream().props.paused).toBe(false);
+  });
+
   test('stays paused on return when the viewer had paused it', () => {
     render(<LivePlayer channels={one} />);
     startPlaying();

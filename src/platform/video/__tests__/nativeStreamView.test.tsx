@@ -252,6 +252,14 @@ describe('picture-in-picture when the viewer leaves the app', () => {
     expect(onLeave()).toBe(true);
   });
 
+  test("reports the window's coming and going", () => {
+    const onPictureInPicture = jest.fn();
+    render(view(a, { onPictureInPicture }));
+    act(() => lastVideo().onPictureInPictureStatusChanged?.({ isActive: true }));
+    act(() => lastVideo().onPictureInPictureStatusChanged?.({ isActive: false }));
+    expect(onPictureInPicture.mock.calls).toEqual([[true], [false]]);
+  });
+
   test.each([
     ['a failure', () => lastVideo().onError?.({ error: { errorCode: '22001' } })],
     ['the end of the broadcast', () => lastVideo().onEnd?.()],
