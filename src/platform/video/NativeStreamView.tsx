@@ -156,20 +156,19 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
 
     // Home (or leaving the app) while pictures move takes them along in picture-in-picture, as
     // viewers expect of a live player; a paused, failed or not yet started stream just goes.
-    const [moving, setMoving] = useState(false);
+    // Kept with its source: another channel has nothing to take along until its own pictures move.
+    const [movingSource, setMovingSource] = useState<StreamSource>();
+    const moving = movingSource === source;
     const nowMoving = () => {
-      setMoving(true);
+      setMovingSource(source);
       props.onPlaying?.();
     };
     const stopped = (failure: StreamFailure) => {
-      setMoving(false);
+      setMovingSource(undefined);
       onError?.(failure);
     };
 
-    useEffect(() => {
-      setMoving(false);
-      props.onLoadStart?.();
-    }, [source]); // eslint-disable-line react-hooks/exhaustive-deps
+    useEffect(() => props.onLoadStart?.(), [source]); // eslint-disable-line react-hooks/exhaustive-deps
     if (!known) return null;
 
     return (
