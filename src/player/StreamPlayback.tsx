@@ -12,7 +12,7 @@ import {
 } from '../platform/video/types';
 import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
-import { initialPlayback, playbackReducer, stallTimeoutMs } from './playbackStatus';
+import { initialPlayback, longWaitMs, playbackReducer, stallTimeoutMs } from './playbackStatus';
 import { PlayerControls } from './PlayerControls';
 import { type Choices, PlayerMenu } from './PlayerMenu';
 import { useControlsVisibility } from './useControlsVisibility';
@@ -118,6 +118,13 @@ export function StreamPlayback({
   const choose = (change: Partial<Choices>) => setChoices((c) => ({ ...c, ...change }));
   const waiting = status === 'loading' || status === 'buffering';
 
+  // A bare spinner for long looks like a hang: past a few seconds it says the player is at it.
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => dispatch({ type: 'longWait' }), longWaitMs);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+
   // The failed view is let go at once, so it stops retrying behind the failure view.
   if (failed) return null;
 
@@ -182,6 +189,11 @@ export function StreamPlayback({
             accessibilityLabel={labels.loading}
             testID="player-spinner"
           />
+          {state.longWait && (
+            <Text style={styles.waitLine} accessibilityLiveRegion="polite">
+              {labels.reconnecting}
+            </Text>
+          )}
         </View>
       )}
 
@@ -243,6 +255,15 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   channelName: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+  waitLine: {
+    color: 'white',
+    fontSize: 14,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   audioMark: {
     color: 'white',
     fontSize: 12,

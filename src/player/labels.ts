@@ -30,6 +30,7 @@ export const labels = {
   closeMenu: 'Close menu',
   back: 'Back to menu',
   loading: 'Loading video',
+  reconnecting: 'Reconnecting…',
 } as const;
 
 export const channelFailedNotice = (failed: number, next: number) =>

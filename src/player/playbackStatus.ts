@@ -4,6 +4,8 @@ export type PlaybackStatus = 'loading' | 'playing' | 'buffering' | 'error';
 
 export type PlaybackState = {
   status: PlaybackStatus;
+  /** The spinner has been up for longWaitMs without a break. */
+  longWait: boolean;
   /** The stream's server answered this opening (the tracks are known). */
   answered: boolean;
   /** The last playback position seen; null until the first report. */
@@ -22,6 +24,8 @@ export type PlaybackEvent =
   | { type: 'ready' }
   /** openingTimeLimitMs passed since the opening. */
   | { type: 'openingTimedOut' }
+  /** longWaitMs of spinner. */
+  | { type: 'longWait' }
   | { type: 'playing' }
   | { type: 'buffering'; buffering: boolean }
   | { type: 'progress'; time: number }
@@ -32,12 +36,16 @@ export type PlaybackEvent =
   /** The stall guard ran out. */
   | { type: 'stalled' };
 
+/** A spinner up this long says what is going on. */
+export const longWaitMs = 5_000;
+
 /** A stream with no picture this long is reloaded once, then given up. */
 export const stallTimeoutMs = 20_000;
 export const maxStallReloads = 1;
 
 export const initialPlayback: PlaybackState = {
   status: 'loading',
+  longWait: false,
   answered: false,
   lastTime: null,
   lifeSign: 0,
@@ -47,13 +55,21 @@ export const initialPlayback: PlaybackState = {
 
 const waiting = (status: PlaybackStatus) => status === 'loading' || status === 'buffering';
 
+/** The long-wait line lasts only as long as the wait. */
 export function playbackReducer(state: PlaybackState, event: PlaybackEvent): PlaybackState {
+  const next = nextPlayback(state, event);
+  return next.longWait && !waiting(next.status) ? { ...next, longWait: false } : next;
+}
+
+function nextPlayback(state: PlaybackState, event: PlaybackEvent): PlaybackState {
   if (event.type === 'loadStart') {
     return { ...initialPlayback, lifeSign: state.lifeSign + 1 };
   }
   // Only a new load leaves the error view.
   if (state.status === 'error') return state;
   switch (event.type) {
+    case 'longWait':
+      return waiting(state.status) ? { ...state, longWait: true } : state;
     case 'ready':
       return state.answered ? state : { ...state, answered: true };
     case 'openingTimedOut':

@@ -23,6 +23,7 @@ import {
   type PlayerChannel,
   stallTimeoutMs,
 } from '../LivePlayer';
+import { longWaitMs } from '../playbackStatus';
 
 // Ids that differ from list positions, so a mix-up shows.
 const tracks: StreamTracks = {
@@ -551,6 +552,48 @@ describe('stall guard', () => {
     expect(errorShown()).toBe(false);
     expect(spinner()).not.toBeNull();
     expect(fakeVideo.streams).toHaveLength(1);
+  });
+});
+
+describe('a long wait', () => {
+  const line = () => screen.queryByText('Reconnecting…');
+  test.each<[string, () => void]>([
+    ['opening', () => {}],
+    [
+      'a stall while playing',
+      () => {
+        startPlaying();
+        fire((p) => p.onBuffering?.(true));
+      },
+    ],
+  ])(
+    '%s: after 5 s of spinner a line says the player is reconnecting, gone with the picture',
+    (_, setUp) => {
+      render(<LivePlayer channels={one} />);
+      fire((p) => p.onReady?.(tracks));
+      setUp();
+      wait(longWaitMs - 1);
+      expect([spinner() !== null, line()]).toEqual([true, null]);
+      wait(1);
+      expect(line()).not.toBeNull();
+      fire((p) => p.onPlaying?.());
+      fire((p) => p.onProgress?.(20));
+      fire((p) => p.onProgress?.(20.5));
+      expect([spinner(), line()]).toEqual([null, null]);
+    },
+  );
+
+  test('a short stall says nothing, and the next one counts its own 5 s', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    fire((p) => p.onBuffering?.(true));
+    wait(longWaitMs - 1);
+    fire((p) => p.onBuffering?.(false));
+    fire((p) => p.onBuffering?.(true));
+    wait(longWaitMs - 1);
+    expect(line()).toBeNull();
+    wait(1);
+    expect(line()).not.toBeNull();
   });
 });
 
