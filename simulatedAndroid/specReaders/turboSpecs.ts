@@ -26,6 +26,11 @@ function onlyForIOS(file: string): boolean {
   return /IOS$/.test(base) || /\.ios$/.test(base);
 }
 
+/** The module name a spec file looks up, or undefined when it is no turbo-module spec. */
+export function turboModuleNameOf(source: string): string | undefined {
+  return lookup.exec(withoutComments(source))?.[2];
+}
+
 function specFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs
