@@ -14,6 +14,7 @@ const modules: [module: string, has: string, lacks: string, why: string][] = [
   ['ExpoFetchModule.NativeResponse', 'text', 'json', 'a shared-object class'],
   ['ExpoNotificationScheduler', 'scheduleNotificationAsync', 'scheduleAsync', 'an Expo module'],
   ['ExpoLinking', 'addListener', 'onURLReceived', 'an event name, not a member'],
+  ['ExponentConstants', 'manifest', 'expoConfig', 'a key of the service map Constants hands on'],
   ['MMKV', 'getString', 'delete', 'a Nitro hybrid object'],
   ['MMKV', 'dispose', 'release', "HybridObject's own, not SharedObject's"],
   ['NitroModules', 'install', 'createHybridObject', 'the turbo module, not the proxy it installs'],

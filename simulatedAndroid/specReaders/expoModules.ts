@@ -32,7 +32,32 @@ export interface ExpoBases {
 }
 
 const builderCall =
-  /(?<![\w.])(Name|Function|AsyncFunction|Property|Constant|Constants|Events|Class)\s*(?:<[^>(]*>)?\s*\(/g;
+  /(?<![\w.])(Name|Function|AsyncFunction|Property|Constant|Constants|Events|Class)\s*(?:<[^>(]*>)?\s*\(|(?<![\w.])(Constants)\s*\{/g;
+
+/** The keys of the first `mapOf(…)` in `text`, at its own level (nested maps' keys are not). */
+function mapKeys(text: string): string[] | undefined {
+  const head = /\bmapOf\s*(?:<[^>(]*>)?\s*\(/.exec(text);
+  if (!head) return undefined;
+  const open = head.index + head[0].length - 1;
+  return topLevelArguments(text.slice(open + 1, closingBracket(text, open))).flatMap((pair) => {
+    const key = /^"((?:\\.|[^"\\])*)"\s+to\b/.exec(pair);
+    return key ? [key[1]] : [];
+  });
+}
+
+/**
+ * `Constants { service.constants }` hands on a service's map: expo-constants' ConstantsService
+ * declares it as `override val constants … mapOf(…)` in the same library.
+ */
+function serviceConstantKeys(files: readonly string[]): string[] {
+  for (const file of files) {
+    const text = withoutComments(fs.readFileSync(file, 'utf8'));
+    const getter = /\boverride\s+val\s+constants\b/.exec(text);
+    const keys = getter ? mapKeys(text.slice(getter.index)) : undefined;
+    if (keys) return keys;
+  }
+  return [];
+}
 
 interface Block {
   text: string; // the file's text with comments blanked
@@ -54,7 +79,12 @@ function classNameOf(argument: string, constants: StringConstants): string | und
 }
 
 /** What one builder block declares at its own level (nested lambdas are not read). */
-function declaredIn(block: Block, constants: StringConstants, file: string): Declared {
+function declaredIn(
+  block: Block,
+  constants: StringConstants,
+  file: string,
+  libraryFiles: readonly string[],
+): Declared {
   const inner = block.text.slice(block.start, block.end);
   const level = flattened(inner, '{', false);
   const declared: Declared = { members: [], events: [], classes: [] };
@@ -66,16 +96,22 @@ function declaredIn(block: Block, constants: StringConstants, file: string): Dec
   for (const call of level.matchAll(builderCall)) {
     const open = block.start + call.index + call[0].length - 1;
     const close = closingBracket(block.text, open);
+    const kind = call[1] ?? call[2];
+    if (call[2]) {
+      // Constants { mapOf("a" to …) }, or a service's map handed on.
+      const body = block.text.slice(open + 1, close);
+      declared.members.push(...(mapKeys(body) ?? serviceConstantKeys(libraryFiles)));
+      continue;
+    }
     const args = topLevelArguments(block.text.slice(open + 1, close));
-    const kind = call[1];
     if (kind === 'Name') declared.name = value(args[0]);
     else if (kind === 'Events') declared.events.push(...args.map(value));
     else if (kind === 'Constants') {
-      // Constants("a" to 1, …) or Constants { mapOf("a" to …) }: the keys are the members.
-      const after = /^\s*\{/.exec(block.text.slice(close + 1));
-      const source = args.join(',') + (after ? block.text.slice(close + 1, close + 1 + 4096) : '');
-      for (const pair of source.matchAll(/"((?:\\.|[^"\\])*)"\s+to\b/g))
-        declared.members.push(pair[1]);
+      // Constants("a" to 1, …): the keys are the members.
+      for (const pair of args) {
+        const key = /^"((?:\\.|[^"\\])*)"\s+to\b/.exec(pair);
+        if (key) declared.members.push(key[1]);
+      }
     } else if (kind === 'Class') {
       const name = classNameOf(args[0], constants);
       if (!name) throw new Error(`${file}: cannot read the class ${args[0]}`);
@@ -126,18 +162,24 @@ function fileOfClass(files: readonly string[], qualified: string): string | unde
   });
 }
 
+interface LibrarySources {
+  files: readonly string[];
+  constants: StringConstants;
+}
+
 function specsOfFile(
   file: string,
   simpleName: string,
   library: string,
   projectRoot: string,
-  constants: StringConstants,
+  sources: LibrarySources,
   bases: ExpoBases,
 ): NativeSpec[] {
+  const { files, constants } = sources;
   const text = withoutComments(fs.readFileSync(file, 'utf8'));
   const block = definitionBlock(text);
   if (!block) throw new Error(`${file}: ${simpleName} has no ModuleDefinition`);
-  const declared = declaredIn(block, constants, file);
+  const declared = declaredIn(block, constants, file, files);
   const name = declared.name ?? simpleName;
   const relative = path.relative(projectRoot, file);
   const moduleSpec: NativeSpec = {
@@ -152,7 +194,7 @@ function specsOfFile(
     events: declared.events,
   };
   const classSpecs = declared.classes.map((c): NativeSpec => {
-    const inside = declaredIn(c.block, constants, file);
+    const inside = declaredIn(c.block, constants, file, files);
     return {
       name: `${name}.${c.name}`,
       kind: 'expoClass',
@@ -180,14 +222,14 @@ export function expoModulesOf(
   everyDefinition = false,
 ): NativeSpec[] {
   const files = androidSources(path.join(packageDir, 'android'));
-  const constants = stringConstants(files);
+  const sources: LibrarySources = { files, constants: stringConstants(files) };
   const listed = registeredClasses(packageDir);
   if (everyDefinition || listed === undefined) {
     return files.flatMap((file) => {
       const text = withoutComments(fs.readFileSync(file, 'utf8'));
       const moduleClass = /\bclass\s+(\w+)\s*:\s*Module\(\)/.exec(text);
       if (!moduleClass || !/\bModuleDefinition\s*\{/.test(text)) return [];
-      return specsOfFile(file, moduleClass[1], library, projectRoot, constants, bases);
+      return specsOfFile(file, moduleClass[1], library, projectRoot, sources, bases);
     });
   }
   return listed.flatMap((qualified) => {
@@ -198,7 +240,7 @@ export function expoModulesOf(
       qualified.split('.').pop() ?? qualified,
       library,
       projectRoot,
-      constants,
+      sources,
       bases,
     );
   });
