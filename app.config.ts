@@ -72,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
+    ['./plugins/withFirebaseSwitch', { firebase: Boolean(googleServicesFile) }],
     [
       'expo-notifications',
       {

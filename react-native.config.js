@@ -1,9 +1,11 @@
-// A build without the operator's google-services.json (prebuild copies it to android/app) links no
-// Firebase library: with one linked, the native side would look for a default app that cannot exist.
-const fs = require('node:fs');
+// A build without the operator's google-services.json links no Firebase library: with one linked,
+// the native side would look for a default app that cannot exist. Whether the build has it is what
+// the last prebuild recorded (plugins/withFirebaseSwitch.js), the same setting that turns the
+// Firebase plugins on, not whether a google-services.json was left in android/app.
 const path = require('node:path');
 
-const firebaseFile = path.join(__dirname, 'android', 'app', 'google-services.json');
+const { firebaseRecorded } = require('./plugins/withFirebaseSwitch');
+
 const firebaseLibraries = [
   '@react-native-firebase/app',
   '@react-native-firebase/analytics',
@@ -11,7 +13,7 @@ const firebaseLibraries = [
 ];
 
 module.exports = {
-  dependencies: fs.existsSync(firebaseFile)
+  dependencies: firebaseRecorded(path.join(__dirname, 'android'))
     ? {}
     : Object.fromEntries(firebaseLibraries.map((name) => [name, { platforms: { android: null } }])),
 };

@@ -363,6 +363,28 @@ async function checkVariant(variant: Variant, project: string): Promise<string[]
   return problems;
 }
 
+/**
+ * A default prebuild run over the release-mode project without --clean, as a developer going back
+ * to a build without Firebase would: the google-services.json copied before stays in android/app,
+ * and no Firebase library may be linked all the same.
+ */
+async function checkDefaultOverRelease(defaultEnv: BuildEnv, project: string): Promise<string[]> {
+  await run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+    project,
+    defaultEnv,
+  );
+  const left = fs.existsSync(path.join(project, 'android', 'app', 'google-services.json'));
+  console.log(`The release build's google-services.json was ${left ? '' : 'not '}left behind.`);
+  const firebase = (await linkedLibraries(project))
+    .map((library) => library.name)
+    .filter((name) => name.startsWith('@react-native-firebase/'));
+  return firebase.length
+    ? [`links ${firebase.join(', ')} although the build has no Firebase file`]
+    : [];
+}
+
 async function exportBundle(work: string, env: BuildEnv): Promise<string[]> {
   const bundleDir = path.join(work, 'bundle');
   await run(
@@ -407,6 +429,11 @@ async function main(): Promise<number> {
       );
       problems.push(...found.map((problem) => `${variant.name} build: ${problem}`));
     }
+    const releaseProject = projects[builds.findIndex((variant) => variant.name === 'release')];
+    const over = await timed('Default prebuild over the release one', () =>
+      checkDefaultOverRelease(builds[0].env, releaseProject),
+    );
+    problems.push(...over.map((problem) => `default build over the release one: ${problem}`));
   } finally {
     if (process.argv.includes('--keep')) console.log(`Kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
