@@ -14,6 +14,7 @@ import { type PlayerChannel, useChannelFailover } from './channelFailover';
 import { canRetry, FailureView } from './FailureView';
 import { channelFailedNotice } from './labels';
 import { StreamPlayback, type Viewing } from './StreamPlayback';
+import { noPreferences, type TrackPreferences } from './trackPreferences';
 import { useFittedBox } from './useFittedBox';
 
 export { controlsFadeMs, controlsHideDelayMs } from './useControlsVisibility';
@@ -56,6 +57,7 @@ export function LivePlayer({
   const [userPaused, setUserPaused] = useState(false);
   const [muted, setMuted] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
+  const [preferences, setPreferences] = useState<TrackPreferences>(noPreferences);
   const appActive = useAppActive();
   // In picture-in-picture Android reports the app as in the background, and it plays on.
   const [pictureInPicture, setPictureInPicture] = useState(false);
@@ -99,6 +101,8 @@ export function LivePlayer({
     setFull,
     suspended: (!appActive && !pictureInPicture) || !visible,
     setPictureInPicture,
+    preferences,
+    setPreferences,
   };
   const { channel, failure } = failover;
   const many = channels.length > 1;
@@ -114,7 +118,8 @@ export function LivePlayer({
           />
         ) : (
           <StreamPlayback
-            // Another stream is another viewing: tracks, choices and status start over.
+            // Another stream is another opening: tracks and status start over; the viewer's
+            // choices are kept by name in `viewing`.
             key={failover.opening}
             channel={channel}
             channels={channels}

@@ -15,11 +15,12 @@ import { labels } from './labels';
 import { initialPlayback, longWaitMs, playbackReducer, stallTimeoutMs } from './playbackStatus';
 import { PlayerControls } from './PlayerControls';
 import { type Choices, PlayerMenu } from './PlayerMenu';
+import { choicesFor, preferencesAfter, type TrackPreferences } from './trackPreferences';
 import { useControlsVisibility } from './useControlsVisibility';
 
 const noTracks: StreamTracks = { video: [], audio: [], text: [] };
 
-/** What stays the same when the player moves to another channel. */
+/** What stays the same when the player moves to another channel, retries or reloads. */
 export type Viewing = {
   userPaused: boolean;
   setUserPaused: (update: (paused: boolean) => boolean) => void;
@@ -30,6 +31,9 @@ export type Viewing = {
   suspended: boolean;
   /** The stream went into or out of picture-in-picture, where it plays on outside the app. */
   setPictureInPicture: (active: boolean) => void;
+  /** The viewer's speed and tracks, by name: another opening finds the same ones. */
+  preferences: TrackPreferences;
+  setPreferences: (update: (preferences: TrackPreferences) => TrackPreferences) => void;
 };
 
 /** One opening of one channel: its stream view, status, stall guard, controls and menu. */
@@ -56,17 +60,14 @@ export function StreamPlayback({
   const [state, dispatch] = useReducer(playbackReducer, initialPlayback);
   const [tracks, setTracks] = useState<StreamTracks>(noTracks);
   const [audioOnly, setAudioOnly] = useState(false);
-  const [choices, setChoices] = useState<Choices>({
-    rate: 1,
-    video: 'auto',
-    audio: undefined,
-    text: 'none',
-  });
   const [menuOpen, setMenuOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const controls = useControlsVisibility(menuOpen || focused);
   const focus = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
   const { userPaused, setUserPaused, muted, setMuted, fullScreen, setFull, suspended } = viewing;
+  // The viewer's picks are kept by name above this opening; here they become this stream's ids.
+  const { preferences, setPreferences } = viewing;
+  const choices = choicesFor(preferences, tracks);
 
   const { status, answered, lifeSign, stallReloads, failure } = state;
   const wantsPlayback = !userPaused && !suspended;
@@ -115,7 +116,8 @@ export function StreamPlayback({
     if (wantsPlayback && behindWhilePaused.current) jumpToLiveEdge();
   }, [wantsPlayback, jumpToLiveEdge]);
 
-  const choose = (change: Partial<Choices>) => setChoices((c) => ({ ...c, ...change }));
+  const choose = (change: Partial<Choices>) =>
+    setPreferences((p) => preferencesAfter(p, change, tracks));
   const waiting = status === 'loading' || status === 'buffering';
 
   // A bare spinner for long looks like a hang: past a few seconds it says the player is at it.
@@ -145,11 +147,6 @@ export function StreamPlayback({
         onReady={(t) => {
           dispatch({ type: 'ready' });
           setTracks(t);
-          // The first audio track, unless the viewer already picked one that still exists.
-          setChoices((c) => ({
-            ...c,
-            audio: t.audio.some((a) => a.id === c.audio) ? c.audio : t.audio[0]?.id,
-          }));
         }}
         onPlaying={() => dispatch({ type: 'playing' })}
         onBuffering={(buffering) => dispatch({ type: 'buffering', buffering })}

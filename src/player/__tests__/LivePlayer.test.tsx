@@ -555,6 +555,58 @@ describe('stall guard', () => {
   });
 });
 
+describe('the viewer’s picks', () => {
+  // The same tracks in another order, under other ids: only names lead to the right ones.
+  const reordered: StreamTracks = {
+    video: [
+      { id: 20, label: '720p', height: 720, bitrate: 1_200_000 },
+      { id: 21, label: '360p', height: 360, bitrate: 400_000 },
+    ],
+    audio: [
+      { id: 30, label: 'English', language: 'en' },
+      { id: 31, label: 'Commentary', language: 'en' },
+    ],
+    text: [
+      { id: 40, label: 'Français', language: 'fr' },
+      { id: 41, label: 'English', language: 'en' },
+    ],
+  };
+  const pick = (entry: string, option: string) => {
+    if (!screen.queryByLabelText('More options')) showControls();
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByLabelText(entry));
+    fireEvent.press(screen.getByLabelText(option));
+  };
+
+  test.each<[string, PlayerChannel[], () => void]>([
+    ['Retry', one, () => (failWith(), fireEvent.press(screen.getByLabelText('Retry')))],
+    [
+      'the stall reload',
+      one,
+      () => {
+        wait(stallTimeoutMs);
+        expect(stream().calls).toEqual(['recover']);
+      },
+    ],
+    ['a failover to a channel with the same languages', game, () => failWith()],
+  ])('survive %s, found by name in the new lists', (_, channels, reopen) => {
+    render(<LivePlayer channels={channels} />);
+    startPlaying();
+    pick('Audio', 'Commentary');
+    pick('Subtitles', 'English');
+    pick('Quality', '360p');
+    pick('Playback speed', '1.5x');
+    reopen();
+    fire((p) => p.onReady?.(reordered));
+    expect(stream().props).toMatchObject({
+      selectedAudio: 31,
+      selectedText: 41,
+      selectedVideo: 21,
+      rate: 1.5,
+    });
+  });
+});
+
 describe('a long wait', () => {
   const line = () => screen.queryByText('Reconnecting…');
   test.each<[string, () => void]>([

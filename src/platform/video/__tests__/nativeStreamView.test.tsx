@@ -7,7 +7,8 @@ import {
 } from 'react-native-video';
 
 import { loadRetryCount, neutralHeaders, StreamView } from '../NativeStreamView';
-import type { StreamSource, StreamViewHandle, StreamViewProps } from '../types';
+import { choicesFor, noPreferences, preferencesAfter } from '../../../player/trackPreferences';
+import type { StreamSource, StreamTracks, StreamViewHandle, StreamViewProps } from '../types';
 
 // Every render of the library's Video, with the props it was handed.
 const mockVideo = { renders: [] as ReactVideoProps[], mounts: 0 };
@@ -184,6 +185,43 @@ describe('what the library is handed', () => {
       selectedAudioTrack: { type: Track.INDEX, value: 1 },
       selectedTextTrack: { type: Track.LANGUAGE, value: 'en' },
     });
+  });
+
+  test('a pick kept by name reaches the same track after a reload that numbers the tracks anew', () => {
+    const source = { url: 'https://a.example/x.m3u8', headers: {} };
+    const reported: StreamTracks[] = [];
+    const handle = createRef<StreamViewHandle>();
+    const onReady = (t: StreamTracks) => reported.push(t);
+    const { rerender } = render(
+      <StreamView {...base} ref={handle} source={source} onReady={onReady} />,
+    );
+    act(() =>
+      lastVideo().onAudioTracks?.({
+        audioTracks: [
+          { index: 0, title: 'English', language: 'en' },
+          { index: 1, title: 'Commentary', language: 'en' },
+        ],
+      }),
+    );
+    const preferences = preferencesAfter(
+      noPreferences,
+      { audio: 1 },
+      reported[reported.length - 1],
+    );
+    act(() => handle.current?.recover());
+    act(() =>
+      lastVideo().onAudioTracks?.({
+        audioTracks: [
+          { index: 0, title: 'Commentary', language: 'en' },
+          { index: 1, title: 'English', language: 'en' },
+        ],
+      }),
+    );
+    const { audio } = choicesFor(preferences, reported[reported.length - 1]);
+    rerender(
+      <StreamView {...base} ref={handle} source={source} onReady={onReady} selectedAudio={audio} />,
+    );
+    expect(lastVideo().selectedAudioTrack).toEqual({ type: Track.INDEX, value: 0 });
   });
 
   test('the tracks the library reports come back as the stream lists', () => {
