@@ -48,8 +48,11 @@ describe('addresses and channels', () => {
     const page = app.page;
     await openChannels(page, app.server, pavilion.league, /Valley Titans vs Coastal Strikers/);
     await page.getByRole('button', { name: 'Channel 1 Silent Feed' }).click();
+    const channels = new URL(page.url()).pathname.replace(/\/\d+$/, '');
     await page.getByText('Channel 1 failed — trying channel 2').waitFor({ timeout: 15_000 });
     await waitForPlayback(page, 1);
+    // The address names the channel that plays.
+    assert.equal(new URL(page.url()).pathname, `${channels}/1`);
   });
 
   test('switching channels in the menu sends each channel its own headers only', async () => {
@@ -82,6 +85,7 @@ describe('addresses and channels', () => {
       `Headers a browser cannot send, left out for ${app.server.url}/streams/live/720p.m3u8: Referer`,
     ]);
     assert.equal(app.log.lines.filter((l) => /Refused to set unsafe header/.test(l)).length, 0);
+    assert.match(new URL(page.url()).pathname, /\/channels\/1$/, 'the address names the pick');
   });
 
   test('Tab reaches Pause, Mute and Full screen, and focus keeps the controls up', async () => {

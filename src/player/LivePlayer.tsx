@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   AppState,
@@ -34,6 +34,8 @@ export type LivePlayerProps = {
   /** The viewer entered the player's full-screen mode: orientation and wake lock are the screen's. */
   onEnterFullScreen?: () => void;
   onLeaveFullScreen?: () => void;
+  /** Another of `channels` is playing now: a failover, or the viewer's pick in the menu. */
+  onChannelPlaying?: (index: number) => void;
 };
 
 function useAppActive(): boolean {
@@ -52,8 +54,18 @@ export function LivePlayer({
   visible = true,
   onEnterFullScreen,
   onLeaveFullScreen,
+  onChannelPlaying,
 }: LivePlayerProps) {
   const failover = useChannelFailover(channels, initialChannel);
+
+  // Told on every change only: the first channel is the one the screen opened with.
+  const { playing } = failover;
+  const told = useRef(initialChannel);
+  useEffect(() => {
+    if (told.current === playing) return;
+    told.current = playing;
+    onChannelPlaying?.(playing);
+  }, [playing, onChannelPlaying]);
   const [userPaused, setUserPaused] = useState(false);
   const [muted, setMuted] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logError } from '../log';
@@ -42,6 +42,11 @@ function leaveFullScreen(): void {
 export function VideoPlayer({ navigation, route }: ScreenProps<'VideoPlayer'>) {
   // Copied once: the stream of this screen never changes.
   const [opening] = useState(() => route.params);
+  // The address names the channel that plays (replaced in place: Back still goes to the list).
+  const followChannel = useCallback(
+    (channelIndex: number) => navigation.setParams({ channelIndex }),
+    [navigation],
+  );
   // Once the screen is in place: a render React throws away must not turn or wake the screen.
   useEffect(() => {
     enterPlayer();
@@ -55,6 +60,7 @@ export function VideoPlayer({ navigation, route }: ScreenProps<'VideoPlayer'>) {
         initialChannel={opening.channelIndex}
         onEnterFullScreen={enterFullScreen}
         onLeaveFullScreen={leaveFullScreen}
+        onChannelPlaying={followChannel}
       />
       <Pressable
         onPress={() => navigation.goBack()}

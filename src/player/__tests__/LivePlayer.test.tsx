@@ -555,6 +555,23 @@ describe('stall guard', () => {
   });
 });
 
+describe('the channel playing, told to the screen', () => {
+  test('after a failover and after a pick in the menu, not for the first one', () => {
+    const onChannelPlaying = jest.fn();
+    render(<LivePlayer channels={game} initialChannel={1} onChannelPlaying={onChannelPlaying} />);
+    startPlaying();
+    expect(onChannelPlaying).not.toHaveBeenCalled();
+    failWith();
+    expect(onChannelPlaying.mock.calls).toEqual([[2]]);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(screen.getByLabelText('Channel'));
+    fireEvent.press(screen.getByLabelText('1 Demo Channel'));
+    expect(onChannelPlaying.mock.calls).toEqual([[2], [0]]);
+  });
+});
+
 describe('the viewer’s picks', () => {
   // The same tracks in another order, under other ids: only names lead to the right ones.
   const reordered: StreamTracks = {
