@@ -62,6 +62,8 @@ export function streamUrls(origin: string) {
     stall: `${origin}/streams/stall/master.m3u8`,
     /** Takes the connection and never answers; its address names no format, so it is probed. */
     silent: `${origin}/streams/silent/ch1`,
+    /** A window of 2½ minutes: a viewer who pauses can come back to where they were. */
+    timeshift: `${origin}/streams/timeshift/master.m3u8`,
   };
 }
 
@@ -159,7 +161,12 @@ const GAMES: Record<number, GameSeed[]> = {
     { one: TEAMS.wolves, two: TEAMS.comets, minutes: 2 * D, channels: standard },
   ],
   4: [
-    { one: TEAMS.bears, two: TEAMS.blades, minutes: -50, channels: standard },
+    {
+      one: TEAMS.bears,
+      two: TEAMS.blades,
+      minutes: -50,
+      channels: (s) => [...standard(s), ch('Timeshift Feed', s.timeshift)],
+    },
     {
       one: TEAMS.lynx,
       two: TEAMS.peaks,

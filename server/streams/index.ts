@@ -4,12 +4,14 @@ import { type ActiveStreamFault, StreamFaults } from './faults';
 import { liveSegment, mediaTracks } from './media';
 import {
   dashManifest,
+  longWindowSegments,
   masterPlaylist,
   mediaPlaylist,
   recordingSegment,
   subtitlePlaylist,
   subtitleRenditions,
   subtitleSegment,
+  windowSegments,
 } from './playlists';
 
 /** The header, and its value, that every request under /streams/token/ must carry. */
@@ -23,6 +25,7 @@ export const streamToken = 'korvane-demo';
  * - stall: playlists as in live, but segment requests are never answered (a stream that hangs);
  * - silent: the connection is accepted and nothing is ever answered, not even the master
  *   playlist (a channel whose host has gone quiet);
+ * - timeshift: as live, with a window of 2½ minutes instead of 10 s, for pausing and coming back;
  * - dash: live DASH (dynamic MPD, $Number$ from the epoch) over the same segments.
  * Addresses an operator may give without a lowercase ".m3u8": the master playlist (the MPD for
  * dash) also answers at any extensionless name and at MASTER.M3U8, e.g.
@@ -30,8 +33,8 @@ export const streamToken = 'korvane-demo';
  * Faults are switched through /dev/faults (see ./faults); the DASH manifest takes the end of the
  * broadcast (endlist).
  */
-type Flavour = 'live' | 'token' | 'stall' | 'silent' | 'dash';
-const flavours = new Set<string>(['live', 'token', 'stall', 'silent', 'dash']);
+type Flavour = 'live' | 'token' | 'stall' | 'silent' | 'timeshift' | 'dash';
+const flavours = new Set<string>(['live', 'token', 'stall', 'silent', 'timeshift', 'dash']);
 
 type Answer = { status: number; type: string; body: string | Buffer; cache?: string };
 
@@ -75,13 +78,27 @@ function segmentFile(file: string, nowMs: number): Answer | undefined {
   return { status: 200, type: `${t.kind}/mp4`, body: liveSegment(t, n), cache: immutable };
 }
 
-/** How a fault bends the playlists: their clock, an end mark, what the master offers. */
-type PlaylistView = { clockMs: number; ended: boolean; codec: boolean; audioOnly: boolean };
+/**
+ * How the flavour and a fault bend the playlists: their clock, their window, an end mark, what
+ * the master offers.
+ */
+type PlaylistView = {
+  clockMs: number;
+  window: number;
+  ended: boolean;
+  codec: boolean;
+  audioOnly: boolean;
+};
 
-function playlistView(fault: ActiveStreamFault | undefined, nowMs: number): PlaylistView {
+function playlistView(
+  flavour: Flavour,
+  fault: ActiveStreamFault | undefined,
+  nowMs: number,
+): PlaylistView {
   const stopped = fault?.mode === 'frozen' || fault?.mode === 'endlist';
   return {
     clockMs: stopped ? fault.sinceMs : nowMs,
+    window: flavour === 'timeshift' ? longWindowSegments : windowSegments,
     ended: fault?.mode === 'endlist',
     codec: fault?.mode === 'codec',
     audioOnly: fault?.mode === 'audioOnly',
@@ -99,7 +116,7 @@ function hlsFile(file: string, nowMs: number, view: PlaylistView): Answer | unde
   if (playlist) {
     const name = playlist[1];
     if (subtitleRenditions.some((s) => s.name === name)) {
-      const body = subtitlePlaylist(name, view.clockMs, view.ended);
+      const body = subtitlePlaylist(name, view.clockMs, view.ended, view.window);
       return { status: 200, type: hlsType, body, cache: noCache };
     }
     const t = mediaTracks().get(name);
@@ -107,7 +124,7 @@ function hlsFile(file: string, nowMs: number, view: PlaylistView): Answer | unde
       ? {
           status: 200,
           type: hlsType,
-          body: mediaPlaylist(t, view.clockMs, view.ended),
+          body: mediaPlaylist(t, view.clockMs, view.ended, view.window),
           cache: noCache,
         }
       : undefined;
@@ -210,7 +227,7 @@ export function createStreamHandler({
     }
 
     const nowMs = now();
-    const view = playlistView(fault, nowMs);
+    const view = playlistView(flavour, fault, nowMs);
     const answer = flavour === 'dash' ? dashFile(file, nowMs, view) : hlsFile(file, nowMs, view);
     if (!answer) {
       send(req, res, notFound());

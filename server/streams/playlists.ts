@@ -3,6 +3,9 @@ import { segmentAt, segmentSeconds, track, type Track } from './media';
 /** Segments listed in every live playlist and kept in the DASH time-shift window. */
 export const windowSegments = 5;
 
+/** The long window (2½ minutes) a viewer can pause in and come back to. */
+export const longWindowSegments = 75;
+
 export const videoRenditions = ['360p', '720p'] as const;
 
 export const audioRenditions = [
@@ -18,8 +21,8 @@ export function recordingSegment(nowMs: number): number {
 }
 
 /** First segment of the live window at `nowMs`; the newest listed one has just finished. */
-export function mediaSequence(nowMs: number): number {
-  return recordingSegment(nowMs) - windowSegments;
+export function mediaSequence(nowMs: number, window = windowSegments): number {
+  return recordingSegment(nowMs) - window;
 }
 
 const attr = (s: string) => `"${s}"`;
@@ -90,13 +93,13 @@ function header(sequence: number): string[] {
 }
 
 /**
- * Live media playlist of one video or audio track: the window slides with the clock; `ended`
- * closes it with ENDLIST (the broadcast is over).
+ * Live media playlist of one video or audio track: the window of `window` segments slides with
+ * the clock; `ended` closes it with ENDLIST (the broadcast is over).
  */
-export function mediaPlaylist(t: Track, nowMs: number, ended = false): string {
-  const first = mediaSequence(nowMs);
+export function mediaPlaylist(t: Track, nowMs: number, ended = false, window = windowSegments) {
+  const first = mediaSequence(nowMs, window);
   const lines = [...header(first), `#EXT-X-MAP:URI="init_${t.name}.mp4"`];
-  for (let n = first; n < first + windowSegments; n++) {
+  for (let n = first; n < first + window; n++) {
     const { seg, startSeconds } = segmentAt(t, n);
     if (n === first) {
       lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(startSeconds * 1000).toISOString()}`);
@@ -107,11 +110,16 @@ export function mediaPlaylist(t: Track, nowMs: number, ended = false): string {
   return lines.join('\n') + '\n';
 }
 
-export function subtitlePlaylist(name: string, nowMs: number, ended = false): string {
-  const first = mediaSequence(nowMs);
+export function subtitlePlaylist(
+  name: string,
+  nowMs: number,
+  ended = false,
+  window = windowSegments,
+): string {
+  const first = mediaSequence(nowMs, window);
   const lines = header(first);
   lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(first * segmentSeconds * 1000).toISOString()}`);
-  for (let n = first; n < first + windowSegments; n++) {
+  for (let n = first; n < first + window; n++) {
     lines.push(`#EXTINF:${segmentSeconds.toFixed(5)},`, `${name}_${n}.vtt`);
   }
   if (ended) lines.push('#EXT-X-ENDLIST');

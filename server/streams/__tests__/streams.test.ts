@@ -107,6 +107,20 @@ describe('live HLS media playlists', () => {
   });
 });
 
+describe('the long-window stream', () => {
+  test.each(['720p', 'audio_en', 'subs_en'])(
+    '%s lists 2½ minutes ending where the live one ends, the oldest segment still served',
+    async (name) => {
+      const long = segmentsOf(await text(`/streams/timeshift/${name}.m3u8`));
+      const short = segmentsOf(await text(`/streams/live/${name}.m3u8`));
+      expect(long.uris).toHaveLength(75);
+      expect(long.uris.slice(-5)).toEqual(short.uris);
+      const oldest = await get(`/streams/timeshift/${long.uris[0]}`);
+      expect(oldest.status).toBe(200);
+    },
+  );
+});
+
 describe('master playlist', () => {
   test('lists two video renditions, two audio tracks and one subtitle track, all reachable', async () => {
     const master = await text('/streams/live/master.m3u8');
