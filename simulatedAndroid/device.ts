@@ -227,16 +227,16 @@ export class SimulatedDevice {
     return videoViews(this.fabric.trees());
   }
 
-  find(text: string): HostNode | undefined {
+  find(text: string | RegExp): HostNode | undefined {
     return findText(this.fabric.trees(), text);
   }
 
-  async waitForText(text: string, options?: WaitOptions): Promise<boolean> {
+  async waitForText(text: string | RegExp, options?: WaitOptions): Promise<boolean> {
     return this.runUntil(() => this.find(text) !== undefined, options);
   }
 
   /** Waits for `text`, then presses what shows it, as a tap (or TalkBack's double tap) does. */
-  async tap(text: string, options?: WaitOptions): Promise<boolean> {
+  async tap(text: string | RegExp, options?: WaitOptions): Promise<boolean> {
     if (!(await this.waitForText(text, options))) return false;
     const roots = this.fabric.trees();
     const node = findText(roots, text);

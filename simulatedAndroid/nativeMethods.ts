@@ -110,12 +110,17 @@ function reactMethods(library: string, moduleName: string): string[] | undefined
   for (const file of filesUnder(dir, /\.(java|kt)$/)) {
     const source = fs.readFileSync(file, 'utf8');
     const named =
-      new RegExp(`(NAME|MODULE_NAME)\\s*=\\s*"${moduleName}"`).test(source) ||
+      new RegExp(`(NAME|MODULE_NAME|REACT_CLASS)\\s*=\\s*"${moduleName}"`).test(source) ||
       new RegExp(`return\\s+"${moduleName}"`).test(source);
     if (!named) continue;
     found = true;
-    const java = source.matchAll(/@ReactMethod[^\n]*\n\s*public\s+[\w<>[\], ]+\s+(\w+)\s*\(/g);
-    const kotlin = source.matchAll(/@ReactMethod[^\n]*\n\s*(?:override\s+)?fun\s+(\w+)\s*\(/g);
+    // Other annotations may stand between @ReactMethod and the method.
+    const java = source.matchAll(
+      /@ReactMethod[^\n]*\n(?:\s*@\w+[^\n]*\n)*\s*public\s+[\w<>[\], ]+\s+(\w+)\s*\(/g,
+    );
+    const kotlin = source.matchAll(
+      /@ReactMethod[^\n]*\n(?:\s*@\w+[^\n]*\n)*\s*(?:override\s+)?fun\s+(\w+)\s*\(/g,
+    );
     names.push(...[...java, ...kotlin].map((m) => m[1]));
   }
   return found ? names : undefined;

@@ -20,6 +20,8 @@ type CallableModule = Record<string, (...args: unknown[]) => unknown>;
 
 /** Fails device start when a fake has a member its library's Android module does not. */
 export function checkFakeAgainstLibrary(fake: ModuleFake): void {
+  // A view manager's config is read from the library's sources in the first place.
+  if (fake.kind === 'view') return;
   const known = nativeMethodsOf(fake.library, fake.name);
   const names =
     fake.kind === 'turbo'
@@ -59,9 +61,11 @@ export class Runtime {
     private readonly onLog: (line: LogLine) => void,
   ) {
     const expoModules: Record<string, unknown> = {};
+    const viewManagers: Record<string, Record<string, unknown>> = {};
     for (const fake of fakes) {
       if (fake.kind === 'turbo') this.turbo.set(fake.name, turboObject(fake));
-      else expoModules[fake.name] = expoObject(fake);
+      else if (fake.kind === 'expo') expoModules[fake.name] = expoObject(fake);
+      else viewManagers[fake.name] = fake.config;
     }
     const clock = host.clock;
     const frame = (callback: (time: number) => void) =>
@@ -90,7 +94,7 @@ export class Runtime {
         directEventTypes: {},
       }),
       RN$LegacyInterop_UIManager_getConstantsForViewManager: (name: string) =>
-        legacyViewManagers[name] ?? null,
+        viewManagers[name] ?? null,
       nativeLoggingHook: (text: string, level: number) => {
         const line = { level: logLevels[level] ?? 'log', text };
         this.logs.push(line);
@@ -164,9 +168,3 @@ export class Runtime {
     return this.host;
   }
 }
-
-/**
- * View managers React Native's legacy interop describes to JavaScript (`requireNativeComponent`):
- * their props, as each library's view manager declares them.
- */
-export const legacyViewManagers: Record<string, Record<string, unknown>> = {};

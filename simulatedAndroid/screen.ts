@@ -64,7 +64,12 @@ export function screenItems(roots: HostNode[]): ScreenItem[] {
   for (const node of shown(roots)) {
     if (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') {
       const text = collapse(rawText(node));
-      if (text) items.push({ text, node, kind: 'text' });
+      // An icon font's glyph is a private-use character: nothing a viewer reads.
+      if (text && !/^[\uE000-\uF8FF\s]+$/u.test(text)) items.push({ text, node, kind: 'text' });
+    }
+    // A native stack's header draws its title natively.
+    if (node.viewName === 'RNSScreenStackHeaderConfig' && typeof node.props.title === 'string') {
+      items.push({ text: collapse(node.props.title), node, kind: 'text' });
     }
     const label = node.props.accessibilityLabel ?? node.props['aria-label'];
     if (typeof label === 'string' && label.trim()) {
@@ -86,13 +91,18 @@ export function screenTexts(roots: HostNode[]): string[] {
   return out;
 }
 
-/** The node that shows `text` (a paragraph) or is labelled so; a paragraph first. */
-export function findText(roots: HostNode[], text: string): HostNode | undefined {
-  const wanted = collapse(text);
+/**
+ * The node that shows `text` (a paragraph), or is labelled so, or whose label begins with it and
+ * goes on after a comma (a game card's label goes on with its start time and state).
+ */
+export function findText(roots: HostNode[], text: string | RegExp): HostNode | undefined {
   const items = screenItems(roots);
+  if (text instanceof RegExp) return items.find((i) => text.test(i.text))?.node;
+  const wanted = collapse(text);
   return (
     items.find((i) => i.kind === 'text' && i.text === wanted)?.node ??
-    items.find((i) => i.kind === 'label' && i.text === wanted)?.node
+    items.find((i) => i.kind === 'label' && i.text === wanted)?.node ??
+    items.find((i) => i.kind === 'label' && i.text.startsWith(`${wanted},`))?.node
   );
 }
 

@@ -15,6 +15,7 @@ import { nitroModules } from './mmkv';
 import { reactNativeModules } from './reactNative';
 import { safeAreaModule, screensModule } from './screens';
 import type { DeviceHost, ModuleFake } from './types';
+import { videoManagerModule, videoViewManager } from './video';
 
 export interface BuildFlavour {
   /** Built with the operator's google-services.json: the Firebase libraries are linked. */
@@ -40,6 +41,8 @@ export function linkedModules(host: DeviceHost, flavour: BuildFlavour): ModuleFa
     safeAreaModule,
     ...googleMobileAdsModules(host),
     appLovinModule(host),
+    videoViewManager(),
+    videoManagerModule(),
     ...(flavour.firebase ? firebaseModules(host, host.firebase) : []),
   ];
   const left = new Set(flavour.unlinked ?? []);

@@ -26,7 +26,16 @@ export interface ExpoModuleFake {
   classes?: (core: ExpoCore) => Record<string, unknown>;
 }
 
-export type ModuleFake = TurboModuleFake | ExpoModuleFake;
+/** A legacy view manager, described to JavaScript through React Native's interop layer. */
+export interface ViewManagerFake {
+  kind: 'view';
+  name: string;
+  library: string;
+  /** What `getConstantsForViewManager` answers: NativeProps, event types. */
+  config: Record<string, unknown>;
+}
+
+export type ModuleFake = TurboModuleFake | ExpoModuleFake | ViewManagerFake;
 
 /** The expo global's base classes, as the fakes extend them. */
 export interface ExpoCore {
