@@ -1,3 +1,5 @@
+import { TurboModuleRegistry } from 'react-native';
+
 import { buildSettings } from '../../buildSettings';
 import { log } from '../../log';
 import * as analytics from './analytics.native';
@@ -71,7 +73,25 @@ const off: FirebaseService = {
   onNotificationOpenedApp: () => () => undefined,
 };
 
-const current = (): FirebaseService => (buildSettings().firebase ? linked : off);
+/** Line written once at start-up by a build with the Firebase file whose libraries were not linked. */
+export const firebaseUnlinkedLine =
+  'Firebase is off in this build (its native modules are not linked): analytics and push are off';
+
+// The specs' getEnforcing throws when a module is missing, and Metro reports a require that throws
+// outside the entry's own load as fatal: look the app module up without requiring it first.
+let modulesLinked: boolean | undefined;
+const firebaseLinked = () =>
+  (modulesLinked ??= TurboModuleRegistry.get('NativeRNFBTurboApp') != null);
+
+const unlinked: FirebaseService = {
+  ...off,
+  async initializeApp() {
+    log(firebaseUnlinkedLine);
+  },
+};
+
+const current = (): FirebaseService =>
+  !buildSettings().firebase ? off : firebaseLinked() ? linked : unlinked;
 
 export const firebase: FirebaseService = {
   initializeApp: () => current().initializeApp(),
