@@ -99,6 +99,7 @@ export class SimulatedDevice {
       notifications: { scheduled: [], channels: new Map(), permission: 'undetermined' },
       firebase: { loggedEvents: [], backgroundHandlerSignalled: false },
       openedUrls: [],
+      exactAlarmsAllowed: false,
     };
     process.on('unhandledRejection', this.onRejection);
   }

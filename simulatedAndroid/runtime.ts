@@ -7,7 +7,7 @@ import vm from 'node:vm';
 
 import { expoCore, expoGlobal } from './fakes/expoCore';
 import type { DeviceHost, ExpoModuleFake, ModuleFake, TurboModuleFake } from './fakes/types';
-import { nativeMethodsOf } from './nativeMethods';
+import { checkedFake } from './nativeSpecs';
 
 export interface LogLine {
   level: 'log' | 'info' | 'warn' | 'error';
@@ -22,19 +22,8 @@ type CallableModule = Record<string, (...args: unknown[]) => unknown>;
 export function checkFakeAgainstLibrary(fake: ModuleFake): void {
   // A view manager's config is read from the library's sources in the first place.
   if (fake.kind === 'view') return;
-  const known = nativeMethodsOf(fake.library, fake.name);
-  const names =
-    fake.kind === 'turbo'
-      ? Object.keys(fake.methods)
-      : Object.entries(fake.members)
-          .filter(([, value]) => typeof value === 'function')
-          .map(([name]) => name);
-  const extra = names.filter((name) => !known.has(name));
-  if (extra.length > 0) {
-    throw new Error(
-      `the fake of ${fake.name} (${fake.library}) answers ${extra.join(', ')}, which the library's module does not have`,
-    );
-  }
+  if (fake.kind === 'turbo') checkedFake(fake.name, fake.methods);
+  else checkedFake(fake.name, { ...fake.members, ...fake.classes?.(expoCore) });
 }
 
 function turboObject(fake: TurboModuleFake): Record<string, unknown> {

@@ -93,7 +93,7 @@ export function screenTexts(roots: HostNode[]): string[] {
 
 /**
  * The node that shows `text` (a paragraph), or is labelled so, or whose label begins with it and
- * goes on after a comma (a game card's label goes on with its start time and state).
+ * goes on after a comma or full stop (a game card's label goes on with its start time and state).
  */
 export function findText(roots: HostNode[], text: string | RegExp): HostNode | undefined {
   const items = screenItems(roots);
@@ -102,7 +102,7 @@ export function findText(roots: HostNode[], text: string | RegExp): HostNode | u
   return (
     items.find((i) => i.kind === 'text' && i.text === wanted)?.node ??
     items.find((i) => i.kind === 'label' && i.text === wanted)?.node ??
-    items.find((i) => i.kind === 'label' && i.text.startsWith(`${wanted},`))?.node
+    items.find((i) => i.kind === 'label' && /^[,.]/.test(i.text.slice(wanted.length)) && i.text.startsWith(wanted))?.node
   );
 }
 

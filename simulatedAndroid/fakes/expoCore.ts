@@ -52,10 +52,6 @@ class EventEmitter implements ExpoEventEmitter {
     self.stopObserving?.(event);
   }
 
-  removeSubscription(subscription: { remove(): void }): void {
-    subscription.remove();
-  }
-
   emit(event: string, ...args: unknown[]): void {
     for (const listener of [...(this[listenersKey].get(event) ?? [])]) {
       listener.apply(this, args);
@@ -74,9 +70,6 @@ let nextSharedObjectId = 1;
 class SharedObject extends EventEmitter {
   readonly __expo_shared_object_id__ = nextSharedObjectId++;
   release(): void {}
-  toJSON(): object {
-    return {};
-  }
 }
 
 class SharedRef extends SharedObject {}

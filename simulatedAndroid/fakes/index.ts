@@ -2,6 +2,7 @@
 import { animatedModule } from './animated';
 import { appLovinModule } from './appLovin';
 import { domModule } from './dom';
+import { exactAlarmsModule } from './exactAlarms';
 import { expoAssetModule } from './expoAsset';
 import { expoConstantsModule } from './expoConstants';
 import { expoFetchModule } from './expoFetch';
@@ -31,6 +32,7 @@ export function linkedModules(host: DeviceHost, flavour: BuildFlavour): ModuleFa
     domModule(host),
     animatedModule(host),
     ...expoNotificationsModules(host),
+    exactAlarmsModule(host),
     expoConstantsModule(host),
     expoFetchModule(host),
     expoAssetModule,

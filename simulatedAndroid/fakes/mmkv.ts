@@ -4,26 +4,13 @@
  * `createHybridObject` makes the MMKV factory and the instances (react-native-mmkv/src/specs/
  * *.nitro.ts). Values live in the device's memory, so they survive a restart of the app.
  */
-import { nativeMethodsOf } from '../nativeMethods';
+import { checkedFake } from '../nativeSpecs';
 import type { DeviceHost, TurboModuleFake } from './types';
 
 type Value = string | number | boolean | ArrayBuffer;
 
-const mmkvLibrary = 'react-native-mmkv';
 /** nitro-core's JavaScript checks the native side's version against its own. */
 const nitroVersion = (require('nitro-core/package.json') as { version: string }).version;
-
-/** A hybrid object's members must be in its spec, as a turbo module's are. */
-function checked<T extends object>(name: string, object: T): T {
-  const known = nativeMethodsOf(mmkvLibrary, name);
-  const extra = Object.keys(object).filter((key) => !known.has(key));
-  if (extra.length > 0) {
-    throw new Error(
-      `the fake of ${name} (${mmkvLibrary}) has ${extra.join(', ')}, which its spec does not`,
-    );
-  }
-  return object;
-}
 
 function mmkvInstance(id: string, values: Map<string, Value>) {
   const listeners = new Set<(key: string) => void>();
@@ -33,7 +20,7 @@ function mmkvInstance(id: string, values: Map<string, Value>) {
     if (type === 'buffer') return value instanceof ArrayBuffer ? (value as T) : undefined;
     return typeof value === type ? (value as T) : undefined;
   };
-  return checked('MMKV', {
+  return checkedFake('MMKV', {
     id,
     get length() {
       return values.size;
@@ -82,7 +69,7 @@ function mmkvInstance(id: string, values: Map<string, Value>) {
 function hybridObjects(host: DeviceHost): Record<string, () => object> {
   return {
     MMKVFactory: () =>
-      checked('MMKVFactory', {
+      checkedFake('MMKVFactory', {
         initializeMMKV: () => undefined,
         createMMKV(config: { id: string }) {
           let values = host.mmkv.get(config.id);
@@ -94,7 +81,7 @@ function hybridObjects(host: DeviceHost): Record<string, () => object> {
         defaultMMKVInstanceId: 'mmkv.default',
       }),
     MMKVPlatformContext: () =>
-      checked('MMKVPlatformContext', {
+      checkedFake('MMKVPlatformContext', {
         getBaseDirectory: () => '/data/user/0/app.korvane/files/mmkv',
         getAppGroupDirectory: () => undefined,
       }),

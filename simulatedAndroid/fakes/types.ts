@@ -89,6 +89,8 @@ export interface DeviceHost {
     permission: 'granted' | 'denied' | 'undetermined';
   };
   firebase: FirebaseState;
+  /** "Alarms & reminders" allowed for the app (SCHEDULE_EXACT_ALARM). */
+  exactAlarmsAllowed: boolean;
   /** Links the app asked the system to open. */
   openedUrls: string[];
 }
