@@ -54,6 +54,30 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+const running = new Set<SimulatedDevice>();
+
+/**
+ * A promise of the app's that is rejected with nobody handling it is a failure of that app's
+ * device (its Error class tells whose it is); anything else fails the process, as it would
+ * without this listener.
+ */
+function onRejection(reason: unknown): void {
+  for (const device of running) {
+    if (device.owns(reason)) {
+      device.failures.push(`unhandled promise rejection: ${describe(reason)}`);
+      return;
+    }
+  }
+  throw reason;
+}
+
+function watchRejections(device: SimulatedDevice): void {
+  if (running.size === 0 && !process.listeners('unhandledRejection').includes(onRejection)) {
+    process.on('unhandledRejection', onRejection);
+  }
+  running.add(device);
+}
+
 export class SimulatedDevice {
   readonly clock: VirtualClock;
   readonly network: DeviceNetwork;
@@ -65,17 +89,8 @@ export class SimulatedDevice {
   readonly host: DeviceHost;
   private runtime: Runtime | undefined;
   private nextTaskId = 1;
-  private readonly onRejection = (reason: unknown) => {
-    const AppError =
-      this.runtime && (vm.runInContext('Error', this.runtime.context) as ErrorConstructor);
-    if (AppError && reason instanceof AppError) {
-      this.failures.push(`unhandled promise rejection: ${describe(reason)}`);
-    } else if (process.listenerCount('unhandledRejection') === 1) {
-      // Not the app's: as if nothing listened.
-      throw reason;
-    }
-  };
-
+  /** The Error class of every process the app has had: a killed one's promises may still settle. */
+  private readonly errorClasses: ErrorConstructor[] = [];
   constructor(readonly options: DeviceOptions) {
     this.clock = new VirtualClock((error) =>
       this.failures.push(`uncaught error: ${describe(error)}`),
@@ -83,6 +98,7 @@ export class SimulatedDevice {
     this.network = new DeviceNetwork({
       devHostPort: options.devHostPort,
       offline: options.offline,
+      now: () => this.clock.dateNow(),
     });
     this.host = {
       clock: this.clock,
@@ -96,17 +112,26 @@ export class SimulatedDevice {
       },
       note: (line) => this.notes.push(line),
       fail: (message) => this.failures.push(message),
-      notifications: { scheduled: [], channels: new Map(), permission: 'undetermined' },
+      notifications: {
+        scheduled: [],
+        channels: new Map(),
+        permission: 'undetermined',
+        exactAlarmsAllowed: false,
+      },
       firebase: { loggedEvents: [], backgroundHandlerSignalled: false },
       openedUrls: [],
-      exactAlarmsAllowed: false,
     };
-    process.on('unhandledRejection', this.onRejection);
+    watchRejections(this);
   }
 
   private app(): Runtime {
     if (!this.runtime) throw new Error('the app is not running');
     return this.runtime;
+  }
+
+  /** Whether `value` is an error made by this device's app. */
+  owns(value: unknown): boolean {
+    return this.errorClasses.some((AppError) => value instanceof AppError);
   }
 
   get running(): boolean {
@@ -116,9 +141,20 @@ export class SimulatedDevice {
   /** A new process of the app: the bundle runs from the top, with this build's modules. */
   private launchProcess(): Runtime {
     this.kill();
-    const fakes = linkedModules(this.host, this.options);
+    // This process's modules talk to this process only: a killed one's late answers go nowhere.
+    let runtime: Runtime | undefined;
+    const current = () => (runtime && this.runtime === runtime ? runtime : undefined);
+    const processHost: DeviceHost = {
+      ...this.host,
+      emitDeviceEvent: (name, body) => current()?.emitDeviceEvent(name, body),
+      installGlobal: (name, value) => {
+        const target = current();
+        if (target) target.context[name] = value;
+      },
+    };
+    const fakes = linkedModules(processHost, this.options);
     for (const fake of fakes) checkFakeAgainstLibrary(fake);
-    const runtime = new Runtime(this.host, fakes, (line) => {
+    runtime = new Runtime(processHost, fakes, (line) => {
       this.logs.push(line);
       this.options.onLog?.(line);
       if (
@@ -129,6 +165,7 @@ export class SimulatedDevice {
       }
     });
     this.runtime = runtime;
+    this.errorClasses.push(vm.runInContext('Error', runtime.context) as ErrorConstructor);
     try {
       runtime.load(compiled(this.options.bundlePath));
     } catch (error) {
@@ -170,7 +207,7 @@ export class SimulatedDevice {
   /** Ends the device for good. */
   dispose(): void {
     this.kill();
-    process.off('unhandledRejection', this.onRejection);
+    running.delete(this);
   }
 
   private guard(run: () => unknown): void {

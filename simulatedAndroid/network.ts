@@ -5,6 +5,8 @@
  */
 import http from 'node:http';
 
+import { HttpDiskCache } from './httpDiskCache';
+
 export interface NetworkRequest {
   url: string;
   method: string;
@@ -25,6 +27,8 @@ export interface NetworkResponse {
 }
 
 export interface NetworkOptions {
+  /** The device's clock, in epoch ms: the disk cache's freshness runs on it. */
+  now?: () => number;
   /** The port 10.0.2.2:8080 reaches (the reference server this device talks to). */
   devHostPort?: number;
   offline?: boolean;
@@ -44,8 +48,11 @@ export class DeviceNetwork {
   private inFlight = 0;
   readonly log: LoggedDeviceRequest[] = [];
   private readonly controllers = new Set<AbortController>();
+  readonly cache: HttpDiskCache;
 
-  constructor(public options: NetworkOptions) {}
+  constructor(public options: NetworkOptions) {
+    this.cache = new HttpDiskCache(options.now ?? Date.now);
+  }
 
   /** Requests still waiting for their answer: the device is not idle while there are any. */
   busy(): boolean {
@@ -90,7 +97,7 @@ export class DeviceNetwork {
       let current = request;
       let redirected = false;
       for (let hop = 0; ; hop++) {
-        const response = await this.once(current, controller.signal);
+        const response = await this.cached(current, controller.signal);
         const location = response.headers.find(([name]) => name.toLowerCase() === 'location');
         const isRedirect = [301, 302, 303, 307, 308].includes(response.status);
         if (!isRedirect || !location || request.followRedirects === false) {
@@ -112,6 +119,12 @@ export class DeviceNetwork {
       this.controllers.delete(controller);
       this.inFlight--;
     }
+  }
+
+  private async cached(request: NetworkRequest, signal: AbortSignal): Promise<NetworkResponse> {
+    const plan = this.cache.lookup(request);
+    if ('served' in plan) return plan.served;
+    return this.cache.store(request, plan.send, await this.once(plan.send, signal));
   }
 
   /** Drops every connection, as a process being killed does. */

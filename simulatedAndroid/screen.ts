@@ -102,7 +102,12 @@ export function findText(roots: HostNode[], text: string | RegExp): HostNode | u
   return (
     items.find((i) => i.kind === 'text' && i.text === wanted)?.node ??
     items.find((i) => i.kind === 'label' && i.text === wanted)?.node ??
-    items.find((i) => i.kind === 'label' && /^[,.]/.test(i.text.slice(wanted.length)) && i.text.startsWith(wanted))?.node
+    items.find(
+      (i) =>
+        i.kind === 'label' &&
+        /^[,.]/.test(i.text.slice(wanted.length)) &&
+        i.text.startsWith(wanted),
+    )?.node
   );
 }
 

@@ -11,7 +11,7 @@ export function exactAlarmsModule(host: DeviceHost): ExpoModuleFake {
     name: 'KorvaneExactAlarms',
     library: 'modules/exact-alarms',
     members: {
-      canScheduleExactAlarms: () => host.exactAlarmsAllowed,
+      canScheduleExactAlarms: () => host.notifications.exactAlarmsAllowed,
       openExactAlarmSettings: async () => host.note('opened: Alarms & reminders'),
     },
   };

@@ -87,10 +87,10 @@ export interface DeviceHost {
 
     channels: Map<string, Record<string, unknown>>;
     permission: 'granted' | 'denied' | 'undetermined';
+    /** "Alarms & reminders" allowed for the app (SCHEDULE_EXACT_ALARM). */
+    exactAlarmsAllowed: boolean;
   };
   firebase: FirebaseState;
-  /** "Alarms & reminders" allowed for the app (SCHEDULE_EXACT_ALARM). */
-  exactAlarmsAllowed: boolean;
   /** Links the app asked the system to open. */
   openedUrls: string[];
 }

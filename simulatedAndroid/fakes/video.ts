@@ -35,7 +35,12 @@ export function videoViewManager(): ViewManagerFake {
     kind: 'view',
     name: 'RCTVideo',
     library,
-    config: { NativeProps: nativeProps, directEventTypes, bubblingEventTypes: {}, baseModuleName: null },
+    config: {
+      NativeProps: nativeProps,
+      directEventTypes,
+      bubblingEventTypes: {},
+      baseModuleName: null,
+    },
   };
 }
 
