@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { AppRegistry, DeviceEventEmitter } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { checkedFake, nativeMethodsOf } from '../../simulatedAndroid/nativeSpecs';
 import { typeMembers } from '../../simulatedAndroid/specReaders/typeMembers';
@@ -121,6 +121,8 @@ const mockApp = {
   eventsAddListener: jest.fn(),
 };
 const mockMessaging = { getInitialNotification: jest.fn() };
+// Linked: the binding looks the app module up before it requires the spec.
+NativeModules.NativeRNFBTurboApp = mockApp;
 jest.mock('@react-native-firebase/app/specs/NativeRNFBTurboApp', () => ({
   __esModule: true,
   default: mockApp,

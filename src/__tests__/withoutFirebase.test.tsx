@@ -4,7 +4,7 @@ import { TurboModuleRegistry } from 'react-native';
 import { overrideBuildSettings } from '../buildSettings';
 import { main, resetStartupForTest } from '../main';
 import { MyApp } from '../MyApp';
-import { firebaseOffLine } from '../platform/firebase/index.native';
+import { firebaseOffLine, firebaseUnlinkedLine } from '../platform/firebase/index.native';
 import { http, textResponse } from '../platform/http/fake';
 import { startup } from '../startup';
 import { catalogUrl, configUrl, freshApp, sampleConfig } from './support';
@@ -61,11 +61,13 @@ describe('a build without the Firebase file', () => {
     expect(reachedFirebase()).toBe(false);
   });
 
-  it('is told apart from a build that has the file but no Firebase app, which cannot start', async () => {
+  it('is told apart from a build that has the file but not the libraries, which starts without them', async () => {
     overrideBuildSettings({ firebase: true });
     await start();
-    expect(startup.failure).toMatch(/'NativeRNFBTurboApp' could not be found/);
-    expect(reachedFirebase()).toBe(true);
+    expect(await screen.findByText('Please Select match to play')).toBeOnTheScreen();
+    expect(lines.filter((line) => line === firebaseUnlinkedLine)).toHaveLength(1);
     expect(lines).not.toContain(firebaseOffLine);
+    // Looked up without the spec's getEnforcing, which throws when the module is missing.
+    expect(reachedFirebase()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { AppRegistry, DeviceEventEmitter } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { RemoteMessage } from '../types';
 
@@ -8,6 +8,8 @@ const mockApp = {
   eventsAddListener: jest.fn(),
 };
 const mockMessaging = { getInitialNotification: jest.fn() };
+// Linked: the binding looks the app module up before it requires the spec.
+NativeModules.NativeRNFBTurboApp = mockApp;
 jest.mock('@react-native-firebase/app/specs/NativeRNFBTurboApp', () => ({
   __esModule: true,
   default: mockApp,
