@@ -43,6 +43,8 @@ export const localSettings = {
   kickOffReminders: 'object',
   /** The viewer has been told once why "Alarms & reminders" matters to reminders; absent means not. */
   exactAlarmsExplained: 'boolean',
+  /** How the player draws the picture in its box: "fit", "zoom" or "stretch" (player/pictureMode). */
+  playerPicture: 'string',
 } as const satisfies Record<string, SettingType>;
 
 export type RemoteKey = keyof typeof remoteSettings;

@@ -13,9 +13,10 @@ import { log } from '../log';
 import { type PlayerChannel, useChannelFailover } from './channelFailover';
 import { canRetry, FailureView } from './FailureView';
 import { channelFailedNotice } from './labels';
+import { type PictureMode, rememberPicture, storedPicture } from './pictureMode';
 import { StreamPlayback, type Viewing } from './StreamPlayback';
 import { noPreferences, type TrackPreferences } from './trackPreferences';
-import { useFittedBox } from './useFittedBox';
+import { PlayerBandArea, useFittedBox } from './useFittedBox';
 
 export { controlsFadeMs, controlsHideDelayMs } from './useControlsVisibility';
 export { stallTimeoutMs } from './playbackStatus';
@@ -70,10 +71,16 @@ export function LivePlayer({
   const [muted, setMuted] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
   const [preferences, setPreferences] = useState<TrackPreferences>(noPreferences);
+  const [picture, setPictureMode] = useState<PictureMode>(storedPicture);
   const appActive = useAppActive();
   // In picture-in-picture Android reports the app as in the background, and it plays on.
   const [pictureInPicture, setPictureInPicture] = useState(false);
-  const { onLayout, boxStyle } = useFittedBox(fullScreen);
+  const { onLayout, boxStyle, area } = useFittedBox(fullScreen);
+
+  const setPicture = useCallback((mode: PictureMode) => {
+    setPictureMode(mode);
+    rememberPicture(mode);
+  }, []);
 
   const setFull = useCallback(
     (on: boolean) => {
@@ -115,48 +122,53 @@ export function LivePlayer({
     setPictureInPicture,
     preferences,
     setPreferences,
+    picture,
+    setPicture,
   };
   const { channel, failure } = failover;
   const many = channels.length > 1;
 
   return (
     <View style={styles.band} onLayout={onLayout} testID="player-band">
-      <View style={[styles.box, boxStyle]} testID="player-box">
-        {failure || !channel ? (
-          <FailureView
-            failure={failure ?? { kind: 'failed', message: 'no channel' }}
-            retry={failure ? canRetry(failure) || many : false}
-            onRetry={failover.retry}
-          />
-        ) : (
-          <StreamPlayback
-            // Another stream is another opening: tracks and status start over; the viewer's
-            // choices are kept by name in `viewing`.
-            key={failover.opening}
-            channel={channel}
-            channels={channels}
-            playing={failover.playing}
-            viewing={viewing}
-            onFailed={failover.failed}
-            onPlayed={failover.played}
-            onSwitch={failover.switchTo}
-          />
-        )}
-        {notice && !failure && (
-          <View style={styles.notice} pointerEvents="none">
-            <Text style={styles.noticeText} accessibilityLiveRegion="assertive">
-              {channelFailedNotice(notice.from, notice.to)}
-            </Text>
-          </View>
-        )}
-      </View>
+      <PlayerBandArea.Provider value={area}>
+        <View style={[styles.box, boxStyle]} testID="player-box">
+          {failure || !channel ? (
+            <FailureView
+              failure={failure ?? { kind: 'failed', message: 'no channel' }}
+              retry={failure ? canRetry(failure) || many : false}
+              onRetry={failover.retry}
+            />
+          ) : (
+            <StreamPlayback
+              // Another stream is another opening: tracks and status start over; the viewer's
+              // choices are kept by name in `viewing`.
+              key={failover.opening}
+              channel={channel}
+              channels={channels}
+              playing={failover.playing}
+              viewing={viewing}
+              onFailed={failover.failed}
+              onPlayed={failover.played}
+              onSwitch={failover.switchTo}
+            />
+          )}
+          {notice && !failure && (
+            <View style={styles.notice} pointerEvents="none">
+              <Text style={styles.noticeText} accessibilityLiveRegion="assertive">
+                {channelFailedNotice(notice.from, notice.to)}
+              </Text>
+            </View>
+          )}
+        </View>
+      </PlayerBandArea.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   band: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: 'black', overflow: 'hidden' },
+  // Not clipped: the menu reaches past the box over the band; the picture clips itself.
+  box: { backgroundColor: 'black' },
   notice: {
     position: 'absolute',
     top: 16,

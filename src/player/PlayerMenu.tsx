@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StreamTracks, TextSelection, VideoSelection } from '../platform/video/types';
 import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
+import { type PictureMode, pictureModes } from './pictureMode';
+import { PlayerBandArea } from './useFittedBox';
 
 export const playbackSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 
@@ -19,7 +21,7 @@ export type Choices = {
   text: TextSelection;
 };
 
-type Page = 'main' | 'speed' | 'text' | 'quality' | 'audio' | 'channel';
+type Page = 'main' | 'speed' | 'text' | 'quality' | 'audio' | 'picture' | 'channel';
 
 type Option = { key: string; label: string; selected: boolean; choose: () => void };
 
@@ -29,6 +31,8 @@ export type PlayerMenuProps = {
   onChoose: (change: Partial<Choices>) => void;
   /** A game with more than one channel: the viewer can switch without leaving the player. */
   channels?: { list: PlayerChannel[]; playing: number; onSwitch: (index: number) => void };
+  /** How the picture sits in its box; the same for every channel and kept across starts. */
+  picture: { mode: PictureMode; onChoose: (mode: PictureMode) => void };
   onClose: () => void;
 };
 
@@ -36,9 +40,16 @@ export const channelLabel = (c: PlayerChannel) => `${c.number} ${c.name}`.trim()
 
 function optionsOf(
   page: Exclude<Page, 'main'>,
-  { tracks, choices, onChoose, channels }: PlayerMenuProps,
+  { tracks, choices, onChoose, channels, picture }: PlayerMenuProps,
 ): Option[] {
   switch (page) {
+    case 'picture':
+      return pictureModes.map((mode) => ({
+        key: mode,
+        label: pictureLabels[mode],
+        selected: picture.mode === mode,
+        choose: () => picture.onChoose(mode),
+      }));
     case 'channel':
       return (channels?.list ?? []).map((c, i) => ({
         key: String(i),
@@ -99,18 +110,29 @@ function optionsOf(
   }
 }
 
+const pictureLabels: Record<PictureMode, string> = {
+  fit: labels.fit,
+  zoom: labels.zoom,
+  stretch: labels.stretch,
+};
+
 const titles = {
   speed: labels.playbackSpeed,
   text: labels.subtitles,
   quality: labels.quality,
   audio: labels.audio,
+  picture: labels.picture,
   channel: labels.channel,
 } as const;
 
-/** The overflow menu: four entries, each opening its list of choices. */
+/**
+ * The overflow menu: an entry per setting, each opening its list of choices. It covers the whole
+ * band, not only the picture's box, and scrolls, so every choice can be reached on a short box.
+ */
 export function PlayerMenu(props: PlayerMenuProps) {
   const [page, setPage] = useState<Page>('main');
-  const { tracks, choices, onClose, channels } = props;
+  const { tracks, choices, onClose, channels, picture } = props;
+  const area = useContext(PlayerBandArea);
 
   const current: Record<Exclude<Page, 'main'>, string> = {
     speed: speedLabel(choices.rate),
@@ -123,22 +145,26 @@ export function PlayerMenu(props: PlayerMenuProps) {
         ? labels.auto
         : (tracks.video.find((t) => t.id === choices.video)?.label ?? labels.auto),
     audio: tracks.audio.find((t) => t.id === choices.audio)?.label ?? labels.default,
+    picture: pictureLabels[picture.mode],
     channel: channels ? channelLabel(channels.list[channels.playing]) : '',
   };
   const entries = channels
-    ? (['channel', 'speed', 'text', 'quality', 'audio'] as const)
-    : (['speed', 'text', 'quality', 'audio'] as const);
+    ? (['channel', 'speed', 'text', 'quality', 'audio', 'picture'] as const)
+    : (['speed', 'text', 'quality', 'audio', 'picture'] as const);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={area ? [styles.area, area] : StyleSheet.absoluteFill}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={labels.closeMenu}
       />
-      <View style={styles.panel} accessibilityRole="menu">
-        <ScrollView>
+      <View
+        style={[styles.panel, area && { maxHeight: area.height - 2 * panelMargin }]}
+        accessibilityRole="menu"
+      >
+        <ScrollView style={styles.list}>
           {page === 'main' ? (
             entries.map((p) => (
               <Pressable
@@ -192,17 +218,22 @@ export function PlayerMenu(props: PlayerMenuProps) {
   );
 }
 
+const panelMargin = 8;
+
 const styles = StyleSheet.create({
+  area: { position: 'absolute' },
   panel: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: panelMargin,
+    right: panelMargin,
     width: 240,
     maxHeight: '90%',
     backgroundColor: '#212121',
     borderRadius: 4,
     paddingVertical: 4,
   },
+  // Shrinks to the panel's limit and scrolls there, instead of running past it.
+  list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

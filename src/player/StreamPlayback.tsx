@@ -13,6 +13,7 @@ import {
 import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
 import { initialPlayback, longWaitMs, playbackReducer, stallTimeoutMs } from './playbackStatus';
+import { type PictureMode, resizeModeOf } from './pictureMode';
 import { PlayerControls } from './PlayerControls';
 import { type Choices, PlayerMenu } from './PlayerMenu';
 import { choicesFor, preferencesAfter, type TrackPreferences } from './trackPreferences';
@@ -34,6 +35,8 @@ export type Viewing = {
   /** The viewer's speed and tracks, by name: another opening finds the same ones. */
   preferences: TrackPreferences;
   setPreferences: (update: (preferences: TrackPreferences) => TrackPreferences) => void;
+  picture: PictureMode;
+  setPicture: (mode: PictureMode) => void;
 };
 
 /** One opening of one channel: its stream view, status, stall guard, controls and menu. */
@@ -134,7 +137,7 @@ export function StreamPlayback({
     <>
       <StreamView
         ref={stream}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         source={source}
         paused={userPaused || suspended}
         muted={muted}
@@ -142,7 +145,7 @@ export function StreamPlayback({
         selectedVideo={choices.video}
         selectedAudio={choices.audio}
         selectedText={choices.text}
-        resizeMode="stretch"
+        resizeMode={resizeModeOf[viewing.picture]}
         onLoadStart={() => dispatch({ type: 'loadStart' })}
         onReady={(t) => {
           dispatch({ type: 'ready' });
@@ -231,6 +234,7 @@ export function StreamPlayback({
                   ? { list: channels, playing, onSwitch: (i) => i !== playing && onSwitch(i) }
                   : undefined
               }
+              picture={{ mode: viewing.picture, onChoose: viewing.setPicture }}
               onClose={() => setMenuOpen(false)}
             />
           )}
@@ -241,6 +245,8 @@ export function StreamPlayback({
 }
 
 const styles = StyleSheet.create({
+  // Zoom draws past the box's edges: the picture is cut at them.
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   centre: {
     position: 'absolute',
     top: 0,

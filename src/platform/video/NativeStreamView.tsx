@@ -180,6 +180,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         paused={props.paused}
         muted={props.muted}
         rate={props.rate}
+        // The library's own names: its PlayerView draws them as fit, zoom and fill.
         resizeMode={props.resizeMode}
         selectedVideoTrack={videoSelection(props.selectedVideo, shown.video)}
         selectedAudioTrack={audioSelection(props.selectedAudio, shown.audio)}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { browserHeaders, tellLeftOut } from './browserHeaders';
 import { streamFormat } from './streamFormat';
-import type { StreamFailure, StreamViewHandle, StreamViewProps } from './types';
+import type { StreamFailure, StreamResizeMode, StreamViewHandle, StreamViewProps } from './types';
 import { openEngine, type Engine, type EngineEvents } from './webEngines';
 
 const videoStyle = {
@@ -11,9 +11,14 @@ const videoStyle = {
   height: '100%',
   display: 'block',
   backgroundColor: 'black',
-  // 'stretch': fill the box, the picture's own ratio is not kept.
-  objectFit: 'fill',
 } as const;
+
+// The browser fits each frame by its own size, so a picture that changes shape stays right.
+export const objectFitOf: Record<StreamResizeMode, 'contain' | 'cover' | 'fill'> = {
+  contain: 'contain',
+  cover: 'cover',
+  stretch: 'fill',
+};
 
 /** A failure after headers were left out is most likely for want of them: say so. */
 export function explainFailure(failure: StreamFailure, leftOut: string[]): StreamFailure {
@@ -138,7 +143,12 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
 
     return (
       <View style={[{ backgroundColor: 'black', overflow: 'hidden' }, props.style]}>
-        <video ref={element} playsInline muted={props.muted} style={videoStyle} />
+        <video
+          ref={element}
+          playsInline
+          muted={props.muted}
+          style={{ ...videoStyle, objectFit: objectFitOf[props.resizeMode] }}
+        />
       </View>
     );
   },

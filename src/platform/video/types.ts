@@ -30,6 +30,13 @@ export type StreamFailure = {
 };
 
 export type VideoSelection = 'auto' | number;
+
+/**
+ * How the picture is drawn in the view: contain keeps its shape with black bars, cover fills the
+ * view and crops the edges, stretch fills it and distorts the shape. Follows the picture when its
+ * shape changes mid-stream.
+ */
+export type StreamResizeMode = 'contain' | 'cover' | 'stretch';
 export type TextSelection = 'none' | number;
 
 export type StreamViewProps = {
@@ -43,8 +50,7 @@ export type StreamViewProps = {
   /** Audio track id; undefined leaves the stream's default. */
   selectedAudio?: number;
   selectedText: TextSelection;
-  /** The picture always fills the view; its own aspect ratio is not kept. */
-  resizeMode: 'stretch';
+  resizeMode: StreamResizeMode;
   style?: StyleProp<ViewStyle>;
 
   /** The source is being opened. */

@@ -82,12 +82,12 @@ const errorShown = () => screen.queryByText("Video can't be played") !== null;
 const showControls = () => fireEvent.press(screen.getByLabelText('Show player controls'));
 
 describe('the stream handed to the view', () => {
-  test('is the channel’s url and headers, stretched, on automatic quality, subtitles off', () => {
+  test('is the channel’s url and headers, fitted, on automatic quality, subtitles off', () => {
     render(<LivePlayer channels={one} />);
     expect(stream().props).toMatchObject({
       source: { url, headers },
       paused: false,
-      resizeMode: 'stretch',
+      resizeMode: 'contain',
       selectedVideo: 'auto',
       selectedText: 'none',
       rate: 1,

@@ -46,7 +46,7 @@ const base: Omit<StreamViewProps, 'source'> = {
   rate: 1,
   selectedVideo: 'auto',
   selectedText: 'none',
-  resizeMode: 'stretch',
+  resizeMode: 'contain',
 };
 
 function view(source: StreamSource, extra: Partial<StreamViewProps> = {}) {
@@ -106,11 +106,25 @@ describe('what the library is handed', () => {
     expect(v).toMatchObject({
       controls: false,
       showNotificationControls: false,
-      resizeMode: 'stretch',
+      resizeMode: 'contain',
       playInBackground: false,
       preventsDisplaySleepDuringVideoPlayback: false,
     });
   });
+
+  // The library's setResizeMode takes contain, cover and stretch; anything else falls back to fit.
+  test.each(['cover', 'stretch', 'contain'] as const)(
+    'a Picture change to %s is handed on to the playing player, not by reopening it',
+    (resizeMode) => {
+      const source = { url: 'https://a.example/x.m3u8', headers: {} };
+      const screen = render(
+        view(source, { resizeMode: resizeMode === 'contain' ? 'cover' : 'contain' }),
+      );
+      screen.rerender(view(source, { resizeMode }));
+      expect(lastVideo().resizeMode).toBe(resizeMode);
+      expect(mockVideo.mounts).toBe(1);
+    },
+  );
 
   test.each([
     ['https://a.example/live/master.m3u8', 'm3u8'],

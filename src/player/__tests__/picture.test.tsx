@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { store } from '../../platform/store/fake';
+import { fakeVideo } from '../../platform/video/fake';
+import type { StreamViewProps } from '../../platform/video/types';
+import { setLogSink } from '../../log';
+import { forgetChannelFailures } from '../channelFailover';
+import { LivePlayer, type PlayerChannel } from '../LivePlayer';
+import { pictureKey } from '../pictureMode';
+
+const game: PlayerChannel[] = [
+  { number: 1, name: 'Main Feed', url: 'https://streams.example/a.m3u8', headers: {} },
+  { number: 2, name: 'Backup Feed', url: 'https://streams.example/b.m3u8', headers: {} },
+];
+
+const stream = () => fakeVideo.current();
+const fire = (event: (p: StreamViewProps) => void) => act(() => event(stream().props));
+
+function startPlaying() {
+  fire((p) => p.onLoadStart?.());
+  fire((p) => p.onReady?.({ video: [], audio: [], text: [] }));
+  fire((p) => p.onPlaying?.());
+}
+
+function openPicturePage() {
+  fireEvent.press(screen.getByLabelText('Show player controls'));
+  fireEvent.press(screen.getByLabelText('More options'));
+  fireEvent.press(screen.getByLabelText('Picture'));
+}
+
+const items = () =>
+  screen.getAllByRole('menuitem').map((i) => ({
+    label: i.props.accessibilityLabel as string,
+    selected: Boolean(i.props.accessibilityState?.selected),
+  }));
+
+// The icons' font arrives once per file; loaded here, it does not land after a test.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeVideo.reset();
+  forgetChannelFailures();
+  store.reset();
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the Picture page', () => {
+  test.each([
+    ['Fit', 'contain', 'fit'],
+    ['Zoom', 'cover', 'zoom'],
+    ['Stretch', 'stretch', 'stretch'],
+  ] as const)('%s draws the picture with %s and is remembered as %s', (label, resizeMode, kept) => {
+    render(<LivePlayer channels={game} />);
+    startPlaying();
+    openPicturePage();
+    expect(items()).toEqual([
+      { label: 'Fit', selected: true },
+      { label: 'Zoom', selected: false },
+      { label: 'Stretch', selected: false },
+    ]);
+
+    fireEvent.press(screen.getByLabelText(label));
+    expect(stream().props.resizeMode).toBe(resizeMode);
+    expect(store.read(pictureKey)).toBe(kept);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  test('the main page names the current choice', () => {
+    store.seed({ [pictureKey]: 'zoom' });
+    render(<LivePlayer channels={game} />);
+    startPlaying();
+    fireEvent.press(screen.getByLabelText('Show player controls'));
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(screen.getByLabelText('Picture')).toHaveTextContent('PictureZoom');
+  });
+});
+
+describe('the choice', () => {
+  test.each([
+    ['stretch', 'stretch', 'Stretch'],
+    ['zoom', 'cover', 'Zoom'],
+    // Nothing stored yet, or a value this app does not know: Fit.
+    [undefined, 'contain', 'Fit'],
+    ['fill', 'contain', 'Fit'],
+    [3, 'contain', 'Fit'],
+  ] as const)('stored as %j, a new start draws with %s and marks %s', (stored, mode, marked) => {
+    if (stored !== undefined) store.seed({ [pictureKey]: stored });
+    render(<LivePlayer channels={game} />);
+    expect(stream().props.resizeMode).toBe(mode);
+    startPlaying();
+    openPicturePage();
+    expect(items().filter((i) => i.selected)).toEqual([{ label: marked, selected: true }]);
+  });
+
+  test('is kept when the player moves to the next channel', () => {
+    render(<LivePlayer channels={game} />);
+    startPlaying();
+    openPicturePage();
+    fireEvent.press(screen.getByLabelText('Zoom'));
+    fire((p) => p.onError?.({ kind: 'failed', message: 'gone' }));
+    expect(stream().props).toMatchObject({ source: { url: game[1].url }, resizeMode: 'cover' });
+  });
+});
