@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  AppState,
-  BackHandler,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, AppState, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../log';
 import { type PlayerChannel, useChannelFailover } from './channelFailover';
@@ -17,6 +9,7 @@ import { type PictureMode, rememberPicture, storedPicture } from './pictureMode'
 import { StreamPlayback, type Viewing } from './StreamPlayback';
 import { noPreferences, type TrackPreferences } from './trackPreferences';
 import { PlayerBandArea, useFittedBox } from './useFittedBox';
+import { useFullScreen } from './useFullScreen';
 
 export { controlsFadeMs, controlsHideDelayMs } from './useControlsVisibility';
 export { stallTimeoutMs } from './playbackStatus';
@@ -69,7 +62,8 @@ export function LivePlayer({
   }, [playing, onChannelPlaying]);
   const [userPaused, setUserPaused] = useState(false);
   const [muted, setMuted] = useState(false);
-  const [fullScreen, setFullScreen] = useState(false);
+  const band = useRef<View>(null);
+  const { fullScreen, setFull } = useFullScreen(band, onEnterFullScreen, onLeaveFullScreen);
   const [preferences, setPreferences] = useState<TrackPreferences>(noPreferences);
   const [picture, setPictureMode] = useState<PictureMode>(storedPicture);
   const appActive = useAppActive();
@@ -81,25 +75,6 @@ export function LivePlayer({
     setPictureMode(mode);
     rememberPicture(mode);
   }, []);
-
-  const setFull = useCallback(
-    (on: boolean) => {
-      setFullScreen(on);
-      if (on) onEnterFullScreen?.();
-      else onLeaveFullScreen?.();
-    },
-    [onEnterFullScreen, onLeaveFullScreen],
-  );
-
-  // System back leaves full-screen mode before it leaves the screen.
-  useEffect(() => {
-    if (!fullScreen || Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setFull(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [fullScreen, setFull]);
 
   const { notice, dismissNotice } = failover;
   useEffect(() => {
@@ -129,7 +104,7 @@ export function LivePlayer({
   const many = channels.length > 1;
 
   return (
-    <View style={styles.band} onLayout={onLayout} testID="player-band">
+    <View ref={band} style={styles.band} onLayout={onLayout} testID="player-band">
       <PlayerBandArea.Provider value={area}>
         <View style={[styles.box, boxStyle]} testID="player-box">
           {failure || !channel ? (

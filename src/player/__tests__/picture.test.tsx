@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { fullScreen } from '../../platform/fullscreen/fake';
 import { store } from '../../platform/store/fake';
 import { fakeVideo } from '../../platform/video/fake';
 import type { StreamViewProps } from '../../platform/video/types';
@@ -43,6 +45,7 @@ beforeEach(() => {
   fakeVideo.reset();
   forgetChannelFailures();
   store.reset();
+  fullScreen.reset();
   setLogSink(() => undefined);
 });
 
@@ -105,5 +108,70 @@ describe('the choice', () => {
     fireEvent.press(screen.getByLabelText('Zoom'));
     fire((p) => p.onError?.({ kind: 'failed', message: 'gone' }));
     expect(stream().props).toMatchObject({ source: { url: game[1].url }, resizeMode: 'cover' });
+  });
+});
+
+describe('full screen', () => {
+  const box = () => StyleSheet.flatten(screen.getByTestId('player-box').props.style);
+  const fillsBand = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
+
+  function playFullScreen() {
+    const onEnter = jest.fn();
+    const onLeave = jest.fn();
+    const shown = render(
+      <LivePlayer channels={game} onEnterFullScreen={onEnter} onLeaveFullScreen={onLeave} />,
+    );
+    fireEvent(screen.getByTestId('player-band'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 600 } },
+    });
+    startPlaying();
+    fireEvent.press(screen.getByLabelText('Show player controls'));
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    return { onEnter, onLeave, shown };
+  }
+
+  test('is asked of the platform, and the box takes the whole band', () => {
+    const { onEnter } = playFullScreen();
+    expect(fullScreen.calls).toEqual(['enter']);
+    expect(onEnter).toHaveBeenCalledTimes(1);
+    expect(box()).toMatchObject(fillsBand);
+  });
+
+  test('left by the platform’s own way (Escape), the player is windowed again', () => {
+    const { onLeave } = playFullScreen();
+    act(() => fullScreen.leaveByPlatform());
+    expect(onLeave).toHaveBeenCalledTimes(1);
+    expect(box()).toMatchObject({ width: 800, height: 450 });
+    fireEvent.press(screen.getByLabelText('Show player controls'));
+    expect(screen.getByLabelText('Full screen')).toBeOnTheScreen();
+    // Entering again works as the first time.
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    expect(fullScreen.calls.at(-1)).toBe('enter');
+    expect(box()).toMatchObject(fillsBand);
+  });
+
+  test('the exit control gives the screen back once', async () => {
+    const { onLeave } = playFullScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Exit full screen'));
+    });
+    expect(fullScreen.calls).toEqual(['enter', 'exit']);
+    expect(fullScreen.element).toBeUndefined();
+    expect(onLeave).toHaveBeenCalledTimes(1);
+    expect(box()).toMatchObject({ width: 800, height: 450 });
+  });
+
+  test('refused by the platform, the player’s own full-screen mode stays', async () => {
+    fullScreen.grants = false;
+    const { onLeave } = playFullScreen();
+    await act(async () => undefined);
+    expect(box()).toMatchObject(fillsBand);
+    expect(onLeave).not.toHaveBeenCalled();
+  });
+
+  test('a player closed in full screen gives the screen back', () => {
+    const { shown } = playFullScreen();
+    shown.unmount();
+    expect(fullScreen.calls).toEqual(['enter', 'exit']);
   });
 });
