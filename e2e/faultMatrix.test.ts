@@ -351,6 +351,19 @@ const streamRows: [string, StreamRow][] = [
   ['dead segments', { ...pavilion, ...serverStreamFault({ mode: 'segment404', ms: 600_000 }) }],
   ['a frozen playlist', { ...pavilion, ...serverStreamFault({ mode: 'frozen', ms: 600_000 }) }],
   [
+    'a host that never answers',
+    { ...pavilion, ...serverStreamFault({ mode: 'hang', ms: 600_000 }) },
+  ],
+  [
+    'a DASH host 20 s behind, without UTCTiming',
+    {
+      league: '4 Hockey North',
+      game: /Polar Lynx vs/,
+      channel: 'Channel 2 DASH Stream',
+      ...serverStreamFault({ mode: 'clockSkew', ms: -20_000, utcTiming: false, flavour: 'dash' }),
+    },
+  ],
+  [
     'stalled segments',
     {
       ...pavilion,

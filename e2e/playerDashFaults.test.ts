@@ -1,11 +1,13 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { setupApp, shot, type StreamFault } from './support';
+import { setFaults, setupApp, shot, type StreamFault } from './support';
 import {
   assertNoFailureFor,
   dashChannel,
   faultWhilePlaying,
   play,
+  waitForPlayback,
   waitForTime,
 } from './support/player';
 
@@ -27,6 +29,36 @@ for (const [name, fault, watchMs] of faults) {
     const at = await faultWhilePlaying(page, app.server, fault, 3);
     await assertNoFailureFor(page, watchMs);
     await waitForTime(page, at + 10);
+  });
+}
+
+for (const [skewMs, way] of [
+  [-20_000, 'behind'],
+  [20_000, 'ahead'],
+] as const) {
+  test(`a DASH host whose clock is 20 s ${way}, with no UTCTiming: the picture starts at its live edge`, async () => {
+    const page = app.page;
+    await setFaults(app.server, {
+      streams: { mode: 'clockSkew', ms: skewMs, utcTiming: false, flavour: 'dash' },
+    });
+    const tapped = Date.now();
+    await play(page, app.server, dashChannel);
+    await waitForPlayback(page, 0.5);
+    console.log(`skewed DASH host: first frame ${Date.now() - tapped} ms after the tap`);
+    // The first video segment asked for, against the host's newest at that moment.
+    const first = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => ({ match: /\/(?:720p|360p)_(\d+)\.m4s$/.exec(e.name), at: e.startTime }))
+          .filter((e) => e.match !== null)
+          .map((e) => ({ number: Number(e.match?.[1]), at: performance.timeOrigin + e.at }))[0],
+    );
+    const behind = Math.floor((first.at + skewMs) / 2000) - 1 - first.number;
+    console.log(`skewed DASH host: first segment ${behind} behind the host's newest`);
+    // Three segments of presentation delay, and the Date header counts whole seconds. By its own
+    // clock the player asks for segments the host does not have yet, or starts ten further back.
+    assert.ok(behind >= 0 && behind <= 5, `started ${behind} segments behind the host's edge`);
   });
 }
 

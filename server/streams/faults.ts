@@ -13,7 +13,10 @@ import { int, parseOrReject } from '../schema';
  * - endlist: the broadcast ends: playlists stay where they were and close with #EXT-X-ENDLIST,
  *   the DASH manifest gains a duration ending there;
  * - codec: the master playlist announces a video codec no browser decodes;
- * - audioOnly: the master playlist offers the audio renditions alone.
+ * - audioOnly: the master playlist offers the audio renditions alone;
+ * - clockSkew: the host's clock is `ms` off (negative: behind): its playlists, manifest, segment
+ *   availability and Date header all follow it; `utcTiming: false` also leaves the DASH
+ *   manifest without its UTCTiming, so a player has the Date header or its own clock to go by.
  * `flavour` limits the fault to one of /streams/<flavour>/; without it every flavour has it.
  */
 const timed = <M extends string>(mode: M) =>
@@ -29,6 +32,13 @@ const STREAM_FAULT = z.discriminatedUnion('mode', [
   untimed('endlist').extend(scope.shape),
   untimed('codec').extend(scope.shape),
   untimed('audioOnly').extend(scope.shape),
+  z
+    .object({
+      mode: z.literal('clockSkew'),
+      ms: int(-600_000, 600_000),
+      utcTiming: z.boolean().optional(),
+    })
+    .extend(scope.shape),
 ]);
 
 export type StreamFault = z.infer<typeof STREAM_FAULT>;
@@ -54,7 +64,8 @@ export class StreamFaults {
   active(flavour: string): ActiveStreamFault | undefined {
     const fault = this.fault;
     if (!fault || (fault.flavour !== undefined && fault.flavour !== flavour)) return undefined;
-    if ('ms' in fault && this.now() >= fault.sinceMs + fault.ms) return undefined;
+    const lapses = fault.mode !== 'clockSkew';
+    if (lapses && 'ms' in fault && this.now() >= fault.sinceMs + fault.ms) return undefined;
     return fault;
   }
 

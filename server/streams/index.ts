@@ -80,7 +80,7 @@ function segmentFile(file: string, nowMs: number): Answer | undefined {
 
 /**
  * How the flavour and a fault bend the playlists: their clock, their window, an end mark, what
- * the master offers.
+ * the master offers, whether the DASH manifest names a time source.
  */
 type PlaylistView = {
   clockMs: number;
@@ -88,6 +88,7 @@ type PlaylistView = {
   ended: boolean;
   codec: boolean;
   audioOnly: boolean;
+  utcTiming: boolean;
 };
 
 function playlistView(
@@ -102,8 +103,13 @@ function playlistView(
     ended: fault?.mode === 'endlist',
     codec: fault?.mode === 'codec',
     audioOnly: fault?.mode === 'audioOnly',
+    utcTiming: fault?.mode !== 'clockSkew' || fault.utcTiming !== false,
   };
 }
+
+/** The host's own clock: the true one, unless the fault sets it off. */
+const hostClock = (fault: ActiveStreamFault | undefined, nowMs: number) =>
+  fault?.mode === 'clockSkew' ? nowMs + fault.ms : nowMs;
 
 const isMasterName = (file: string) => file.toLowerCase() === 'master.m3u8' || !file.includes('.');
 
@@ -135,19 +141,20 @@ function hlsFile(file: string, nowMs: number, view: PlaylistView): Answer | unde
 function dashFile(file: string, nowMs: number, view: PlaylistView): Answer | undefined {
   if (file === 'manifest.mpd' || !file.includes('.')) {
     // A template by the clock has nothing to freeze: only the end reaches the MPD.
-    const body = dashManifest(view.ended ? view.clockMs : nowMs, view.ended);
+    const body = dashManifest(view.ended ? view.clockMs : nowMs, view.ended, view.utcTiming);
     return { status: 200, type: 'application/dash+xml', body, cache: noCache };
   }
   if (file.endsWith('.vtt')) return undefined;
   return mediaFile(file) ?? segmentFile(file, nowMs);
 }
 
-function send(req: IncomingMessage, res: ServerResponse, a: Answer) {
+function send(req: IncomingMessage, res: ServerResponse, a: Answer, dateMs?: number) {
   const body = typeof a.body === 'string' ? Buffer.from(a.body, 'utf8') : a.body;
   res.writeHead(a.status, {
     'Content-Type': a.type,
     'Content-Length': body.length,
     'Cache-Control': a.cache ?? noCache,
+    ...(dateMs === undefined ? {} : { Date: new Date(dateMs).toUTCString() }),
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
@@ -177,6 +184,8 @@ export function createStreamHandler({
     if (!url.pathname.startsWith('/streams/')) return false;
 
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // A player on another origin may set its clock by the host's.
+    res.setHeader('Access-Control-Expose-Headers', 'Date');
     if (req.method === 'OPTIONS') {
       // Preflights never carry the token: browsers strip custom headers from them.
       res.writeHead(204, {
@@ -226,18 +235,18 @@ export function createStreamHandler({
       return true;
     }
 
-    const nowMs = now();
+    const nowMs = hostClock(fault, now());
     const view = playlistView(flavour, fault, nowMs);
     const answer = flavour === 'dash' ? dashFile(file, nowMs, view) : hlsFile(file, nowMs, view);
     if (!answer) {
-      send(req, res, notFound());
+      send(req, res, notFound(), nowMs);
       return true;
     }
     if (flavour === 'stall' && isSegment(file)) {
       await neverAnswer(res);
       return true;
     }
-    send(req, res, answer);
+    send(req, res, answer, nowMs);
     return true;
   };
 }

@@ -152,7 +152,7 @@ const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z')
  * at `nowMs`, and no more updates. (Turning it static would make players lay out every segment
  * since the epoch.)
  */
-export function dashManifest(nowMs: number, ended = false): string {
+export function dashManifest(nowMs: number, ended = false, utcTiming = true): string {
   const template = (t: Track) =>
     `<SegmentTemplate timescale="${t.timescale}" duration="${segmentSeconds * t.timescale}" startNumber="0" ` +
     `initialization="init_$RepresentationID$.mp4" media="$RepresentationID$_$Number$.m4s"/>`;
@@ -192,7 +192,11 @@ export function dashManifest(nowMs: number, ended = false): string {
     '    </AdaptationSet>',
     ...audio,
     '  </Period>',
-    `  <UTCTiming schemeIdUri="urn:mpeg:dash:utc:direct:2014" value="${new Date(nowMs).toISOString()}"/>`,
+    ...(utcTiming
+      ? [
+          `  <UTCTiming schemeIdUri="urn:mpeg:dash:utc:direct:2014" value="${new Date(nowMs).toISOString()}"/>`,
+        ]
+      : []),
     '</MPD>',
     '',
   ].join('\n');

@@ -383,6 +383,32 @@ describe('faults', () => {
     expect(await outcome(path)).toBe(expected);
   });
 
+  test('a host clock 20 s behind: its manifest, Date and segments keep to it, UTCTiming left out', async () => {
+    faults.set({ mode: 'clockSkew', ms: -20_000, utcTiming: false, flavour: 'dash' });
+    clock = t0 + 60_000;
+    const mpd = await get('/streams/dash/manifest.mpd');
+    expect(mpd.headers.date).toBe(new Date(t0 + 40_000).toUTCString());
+    const hostNow = new Date(t0 + 40_000).toISOString().replace('.000Z', 'Z');
+    expect(mpd.body.toString('utf8')).toContain(`publishTime="${hostNow}"`);
+    expect(mpd.body.toString('utf8')).not.toContain('UTCTiming');
+    // The newest segment by the true clock is in the host's future; the one by its own is there.
+    const byTrueClock = 500_000_000 + 30 - 1;
+    expect(await outcome(`/streams/dash/720p_${byTrueClock}.m4s`)).toBe(404);
+    expect(await outcome(`/streams/dash/720p_${byTrueClock - 10}.m4s`)).toBe(200);
+    // It does not lapse: the host's clock stays off until the fault is cleared.
+    clock = t0 + 600_000;
+    expect((await get('/streams/dash/manifest.mpd')).headers.date).toBe(
+      new Date(t0 + 580_000).toUTCString(),
+    );
+  });
+
+  test('without the skew the manifest names its time source and Date is the true time', async () => {
+    const mpd = await get('/streams/dash/manifest.mpd');
+    expect(mpd.headers.date).toBe(new Date(t0).toUTCString());
+    expect(mpd.body.toString('utf8')).toContain('<UTCTiming');
+    expect(mpd.headers['access-control-expose-headers']).toBe('Date');
+  });
+
   test('a timed fault lapses after its ms', async () => {
     fault({ mode: 'down', ms: 5000 });
     clock = t0 + 4999;

@@ -51,7 +51,13 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
     Object.assign(request.headers, headers);
   });
   player.configure({
-    manifest: { retryParameters: shakaRetry(3) },
+    manifest: {
+      retryParameters: shakaRetry(3),
+      // A live MPD without UTCTiming would be placed by this device's clock, and a host or a
+      // device whose clock is off starts late and far behind: shaka then takes the time from
+      // the Date header of a HEAD of this address (dash_parser.js parseUtcTiming_).
+      dash: { clockSyncUri: url },
+    },
     streaming: {
       bufferingGoal: bufferIntent.minBufferMs / 1000,
       // A live stream's presentation delay can be as short as two seconds: a larger goal

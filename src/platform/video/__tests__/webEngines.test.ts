@@ -384,6 +384,15 @@ describe('shaka', () => {
     return { player, seen, error };
   }
 
+  test('a manifest without UTCTiming takes the time from its own host’s Date header', async () => {
+    const { player } = await openShaka();
+    expect(player.config).toContainEqual(
+      expect.objectContaining({
+        manifest: expect.objectContaining({ dash: { clockSyncUri: source.url } }),
+      }),
+    );
+  });
+
   test('severity 1 is shaka’s own business: the spinner, no failure', async () => {
     const { seen, error, player } = await openShaka();
     error(1, 1, 1001);
