@@ -25,8 +25,17 @@ interface Answer {
  * answer can run to megabytes, and its lines then wait until the cards are drawn. A failure
  * writes them at once.
  */
-async function fetchRecords(path: string, kind: 'league' | 'game'): Promise<Answer> {
-  return readAnswer(await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`), kind);
+async function fetchRecords(
+  path: string,
+  kind: 'league' | 'game',
+  revalidate: boolean,
+): Promise<Answer> {
+  return readAnswer(
+    await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`, requestTimeLimitMs, {
+      revalidate,
+    }),
+    kind,
+  );
 }
 
 function readAnswer(response: HttpResponse, kind: 'league' | 'game'): Answer {
@@ -78,6 +87,13 @@ export class DataProvider extends ChangeNotifier {
    */
   private leaguesBody: string | undefined;
   private gamesRequests = 0;
+  /**
+   * The last answer of a list failed. The next request asks the host even when the cache holds
+   * a fresh answer: a broken answer the host let be cached for a minute would otherwise come
+   * back to every Retry until it expires, after the operator mended it.
+   */
+  private leaguesAnswerFailed = false;
+  private gamesAnswerFailed = false;
 
   constructor() {
     super();
@@ -87,12 +103,15 @@ export class DataProvider extends ChangeNotifier {
   /** A failure keeps leagues already shown; with none shown it offers Retry. Rejects with the cause. */
   async fetchLeagues(): Promise<void> {
     const request = ++this.leaguesRequests;
+    const revalidate = this.leaguesAnswerFailed || this.leaguesState === 'failed';
     if (this.leaguesState === 'failed') this.setLeaguesState('loading');
     try {
-      const { records: leagues, text, writeLines } = await fetchRecords('api/leagues', 'league');
+      const answer = await fetchRecords('api/leagues', 'league', revalidate);
+      const { records: leagues, text, writeLines } = answer;
       writeLines();
       if (request !== this.leaguesRequests) return;
       if (!leagues) return this.leaguesFailed();
+      this.leaguesAnswerFailed = false;
       if (text !== this.leaguesBody) {
         this.leagues = leagues;
         this.leaguesBody = text;
@@ -108,6 +127,7 @@ export class DataProvider extends ChangeNotifier {
 
   async fetchGames(leagueId: number): Promise<void> {
     const request = ++this.gamesRequests;
+    const revalidate = this.gamesAnswerFailed || this.gamesState === 'failed';
     this.gamesLeagueId = leagueId;
     this.games.length = 0;
     this.gamesState = 'loading';
@@ -127,6 +147,7 @@ export class DataProvider extends ChangeNotifier {
         `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
         requestTimeLimitMs,
         {
+          revalidate,
           head: { bytes: headBytes, read: (head) => show(leadingRecords(head, firstCards, false)) },
         },
       );
@@ -137,6 +158,7 @@ export class DataProvider extends ChangeNotifier {
       if (request !== this.gamesRequests || !games) writeLines();
       if (request !== this.gamesRequests) return;
       if (!games) return this.gamesFailed();
+      this.gamesAnswerFailed = false;
       if (shown) keepShownRecords(shown, games);
       this.games = games;
       this.gamesState = 'ready';
@@ -151,10 +173,12 @@ export class DataProvider extends ChangeNotifier {
   }
 
   private leaguesFailed(): void {
+    this.leaguesAnswerFailed = true;
     if (this.leaguesState !== 'ready') this.setLeaguesState('failed');
   }
 
   private gamesFailed(): void {
+    this.gamesAnswerFailed = true;
     // Cards drawn from the head of an answer that turns out broken go.
     if (this.games.length) this.games = [];
     this.gamesState = 'failed';

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,6 +29,8 @@ import type { ScreenProps } from './routes';
 import { ReminderBell, reminderGameOf } from './ReminderBell';
 import { ShareAction } from './ShareAction';
 
+const noGames: readonly CatalogRecord[] = [];
+
 const vs = require('../../assets/images/vs.png');
 const liveGif = require('../../assets/images/live.gif');
 
@@ -56,10 +58,28 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
     });
   }, [navigation, sp]);
 
+  // The provider holds one league's games at a time: until it holds this league's, the screen
+  // shows its own request under way, never the cards or the failure of the league before.
+  const own = data.gamesLeagueId === leagueId;
+  const games = own ? data.games : noGames;
+  const gamesState = own ? data.gamesState : 'loading';
+
+  const fetched = useRef(false);
   useAfterFirstFrame(() => {
+    fetched.current = true;
     data.fetchGames(leagueId).catch(logError);
     checkInterAds(ads, 'screen2', 'screen2_adm');
   });
+  // Back to this screen from another league's (a reminder opens one over it): ask for ours again.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (fetched.current && data.gamesLeagueId !== leagueId) {
+          data.fetchGames(leagueId).catch(logError);
+        }
+      }),
+    [navigation, data, leagueId],
+  );
 
   const open = useCallback(
     (live: boolean, game: number, texts: ChannelTexts) => {
@@ -71,15 +91,15 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
 
   return (
     <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-      {data.games.length === 0 ? (
+      {games.length === 0 ? (
         <ListLoading
-          state={emptyListState(data.gamesState)}
+          state={emptyListState(gamesState)}
           emptyText="No games right now"
           onRetry={() => data.fetchGames(leagueId).catch(logError)}
         />
       ) : (
         <FlatList
-          data={data.games}
+          data={games}
           extraData={data.version}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (

@@ -7,6 +7,8 @@ export const hang: Route = () => new Promise<HttpResponse>(() => undefined);
 
 export interface FakeHttp extends HttpService {
   requests: string[];
+  /** The addresses asked with `revalidate`: past whatever a cache holds. */
+  revalidated: string[];
   /** Bodies come as the web's do: a caller asking for the head of a long one gets it first. */
   streams: boolean;
   /** Answers for addresses, matched by prefix; the newest route wins. */
@@ -27,9 +29,11 @@ const withHead = async (answer: Promise<HttpResponse> | HttpResponse, head?: Bod
 
 export const http: FakeHttp = {
   requests: [],
+  revalidated: [],
   streams: false,
   async get(url, options = {}) {
     this.requests.push(url);
+    if (options.revalidate) this.revalidated.push(url);
     const match = [...routes].reverse().find(([prefix]) => url.startsWith(prefix));
     if (!match) throw new TypeError('Network request failed');
     const { signal } = options;
@@ -49,6 +53,7 @@ export const http: FakeHttp = {
   reset() {
     routes.length = 0;
     this.requests = [];
+    this.revalidated = [];
     this.streams = false;
   },
 };
