@@ -77,16 +77,16 @@ function declaredCharset(contentType: string | null): string | undefined {
 
 const label = { 'utf-8': 'UTF-8', 'iso-8859-1': 'ISO-8859-1', 'us-ascii': 'US-ASCII' } as const;
 
-/** Control characters (ISO-8859-1 has a block of them) written out, so the report shows them. */
-const visible = (text: string) =>
-  text.replace(
-    /[\x00-\x1f\x7f-\x9f]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+/**
+ * Control characters (ISO-8859-1 reads UTF-8's second bytes as a block of them) as "\uFFFD", the
+ * mark readers know for a character that cannot be shown: an escape like "\u0089" in the middle
+ * of a name reads as part of it.
+ */
+const readable = (text: string) => text.replace(/[\x00-\x1f\x7f-\x9f]/g, '\uFFFD');
 
 /** UTF-8 text as the app shows it when it reads the bytes as ISO-8859-1. */
 const misread = (text: string) =>
-  visible(decodeBytes(new TextEncoder().encode(text), 'iso-8859-1'));
+  readable(decodeBytes(new TextEncoder().encode(text), 'iso-8859-1'));
 
 /** The first stretch of text around a character outside ASCII. */
 function nonAsciiSample(text: string): string | undefined {

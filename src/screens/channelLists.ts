@@ -1,4 +1,4 @@
-import { checkLink } from '../net/links';
+import { checkLink } from '../net/linkScheme';
 import type { JsonValue } from '../platform/store/types';
 import type { PlayerChannel } from '../player';
 import type { ChannelTexts } from './gameRecord';
