@@ -83,7 +83,10 @@ function documentRoute(
     const { req, res, ctx } = call;
     if (!isRead(req)) methodNotAllowed(res);
     else {
-      const sendOk: SendOk = (bytes, type) => ctx.caching.send(req, res, api, bytes, type);
+      // The games' league picks the bytes; nothing else in a query string does.
+      const selector = api === 'games' ? (call.url.searchParams.get('league_id') ?? '') : '';
+      const sendOk: SendOk = (bytes, type) =>
+        ctx.caching.send(req, res, api, bytes, type, selector);
       await serve(call, ctx.faults.take(api), sendOk);
     }
   };

@@ -31,10 +31,25 @@ export const DEFAULT_POLICIES: Record<Endpoint, CachePolicy | null> = {
   consent: null,
 };
 
+/**
+ * How many documents' versions are remembered. Beyond it the least recently asked goes: it then
+ * just gets a new Last-Modified (its ETag, a hash of the bytes, still matches).
+ */
+export const MAX_TRACKED_DOCUMENTS = 4096;
+
 export class CachePolicies {
   private policies = { ...DEFAULT_POLICIES };
-  /** Per address: the bytes' hash and when they last changed (whole seconds, as HTTP dates are). */
+  /**
+   * Per document (endpoint, path and the query value that picks the bytes, never the whole
+   * query string, which a client can vary without end): the bytes' hash and when they last
+   * changed (whole seconds, as HTTP dates are).
+   */
   private readonly versions = new Map<string, { hash: string; since: number }>();
+
+  /** How many documents' versions are held now. */
+  get trackedDocuments(): number {
+    return this.versions.size;
+  }
 
   get(endpoint: Endpoint): CachePolicy | null {
     return this.policies[endpoint];
@@ -77,6 +92,7 @@ export class CachePolicies {
     endpoint: Endpoint,
     bytes: Buffer,
     contentType: string,
+    selector = '',
   ): void {
     const policy = this.policies[endpoint];
     if (!policy) {
@@ -89,10 +105,17 @@ export class CachePolicies {
       return;
     }
     const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 22);
-    const key = `${endpoint} ${req.url ?? ''}`;
+    const path = (req.url ?? '').split('?')[0];
+    const key = `${endpoint} ${path} ${selector}`;
     const known = this.versions.get(key);
     const since = known?.hash === hash ? known.since : Math.floor(Date.now() / 1000) * 1000;
+    // Re-inserted, so the map's order is least recently asked first.
+    this.versions.delete(key);
     this.versions.set(key, { hash, since });
+    if (this.versions.size > MAX_TRACKED_DOCUMENTS) {
+      const oldest = this.versions.keys().next();
+      if (!oldest.done) this.versions.delete(oldest.value);
+    }
 
     const etag = `"${hash}"`;
     const headers: Record<string, string | number> = {

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { CachePolicies, MAX_TRACKED_DOCUMENTS } from '../caching';
+import type { Endpoint } from '../faults';
 import { withRefServer } from './helpers';
 
 const srv = withRefServer();
@@ -56,5 +60,27 @@ describe("the operator's cache headers", () => {
     expect(failed.headers['cache-control']).toBe('no-store');
     expect((await srv.post('/dev/caching', { config: { maxAge: -1 } })).status).toBe(400);
     expect((await srv.post('/dev/caching', { games2: null })).status).toBe(400);
+  });
+});
+
+describe("the server's memory of what it sent", () => {
+  const asked = (policies: CachePolicies, url: string, endpoint: Endpoint, selector?: string) => {
+    const req = { url, headers: {} } as IncomingMessage;
+    const res = { writeHead: () => res, end: () => res } as unknown as ServerResponse;
+    policies.send(req, res, endpoint, Buffer.from('{"a":1}'), 'application/json', selector);
+  };
+
+  it('holds one document however many query strings ask for it', () => {
+    const policies = new CachePolicies();
+    for (let n = 0; n < 20_000; n++) asked(policies, `/config.json?n=${n}`, 'config');
+    expect(policies.trackedDocuments).toBe(1);
+  });
+
+  it('stays bounded under any number of leagues asked for', () => {
+    const policies = new CachePolicies();
+    for (let n = 0; n < MAX_TRACKED_DOCUMENTS + 500; n++) {
+      asked(policies, `/public/api/games?league_id=${n}`, 'games', String(n));
+    }
+    expect(policies.trackedDocuments).toBe(MAX_TRACKED_DOCUMENTS);
   });
 });
