@@ -59,11 +59,21 @@ export function mergeHeaders(stored: CacheHeaders, update: CacheHeaders): CacheH
 }
 
 /**
- * How long after it was received an answer stays fresh, in ms: max-age less the Age the host
- * reported, else Expires less Date (both the host's clock, so the device's clock does not
- * matter). No heuristics: without either, or with no-cache, an answer is stale at once.
+ * The longest an answer is reused without asking: a catalog that said a year by mistake must
+ * still be asked again the next day.
+ */
+export const maxFreshnessMs = 24 * 60 * 60 * 1000;
+
+/**
+ * How long after it was received an answer stays fresh, in ms, a day at most: max-age less the
+ * Age the host reported, else Expires less Date (both the host's clock, so the device's clock
+ * does not matter). No heuristics: without either, or with no-cache, an answer is stale at once.
  */
 export function freshnessMs(headers: CacheHeaders): number {
+  return Math.min(maxFreshnessMs, statedFreshnessMs(headers));
+}
+
+function statedFreshnessMs(headers: CacheHeaders): number {
   const directives = parseCacheControl(headers.cacheControl);
   if (directives.noCache || directives.noStore) return 0;
   const age = headers.age !== null && /^\d+$/.test(headers.age.trim()) ? Number(headers.age) : 0;

@@ -66,7 +66,17 @@ function untilSettledOrAborted(running: Promise<unknown>, signal?: AbortSignal):
   });
 }
 
+/**
+ * Milliseconds on a clock that only goes forward: a device clock set back a day must not make a
+ * stored answer a day younger. Date.now only where the platform has no monotonic clock.
+ */
+export const monotonicNow = (): number =>
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+
 export interface CachingHttpOptions {
+  /** Where ages are measured; monotonic, never the wall clock. */
   now?: () => number;
   limits?: CacheLimits;
   /**
@@ -78,7 +88,7 @@ export interface CachingHttpOptions {
 
 export function createCachingHttp(
   transport: HttpTransport,
-  { now = Date.now, limits = defaultLimits, revalidateHeaders = {} }: CachingHttpOptions = {},
+  { now = monotonicNow, limits = defaultLimits, revalidateHeaders = {} }: CachingHttpOptions = {},
 ): CachingHttp {
   const entries = new Map<string, Entry>();
   const inFlight = new Map<string, Promise<HttpResponse>>();
@@ -128,9 +138,11 @@ export function createCachingHttp(
     const response = plain(answer);
     if (isStorable(answer.status, headers, answer.header('vary'))) {
       keep(url, { response, headers, receivedAt: now() });
-    } else {
+    } else if (answer.status < 500) {
       forget(url);
     }
+    // A host in trouble says nothing of the stored answer: it stays, for the next request to
+    // ask after with its validators.
     return response;
   }
 

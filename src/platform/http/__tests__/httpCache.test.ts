@@ -144,6 +144,39 @@ describe('the HTTP cache', () => {
     expect(h.sent).toEqual([{}, {}]);
   });
 
+  it.each([500, 503])(
+    'keeps the stored answer through a %i, and asks after it with its validators next time',
+    async (status) => {
+      const h = host(
+        answer(200, 'good', { ETag: '"good"' }),
+        answer(status, 'down', { 'Cache-Control': 'no-store' }),
+        answer(304, ''),
+      );
+      await h.http.get(url);
+      expect((await h.http.get(url)).status).toBe(status);
+      expect(await h.text()).toBe('good');
+      expect(h.sent).toEqual([{}, { 'If-None-Match': '"good"' }, { 'If-None-Match': '"good"' }]);
+    },
+  );
+
+  it('measures age on a clock the device clock cannot set back', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent: string[] = [];
+      const http = createCachingHttp(async (asked) => {
+        sent.push(asked);
+        return answer(200, 'a', { 'Cache-Control': 'max-age=60' });
+      });
+      await http.get(url);
+      jest.setSystemTime(Date.now() - 24 * 60 * 60 * 1000);
+      jest.advanceTimersByTime(61_000);
+      await http.get(url);
+      expect(sent).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops a stored answer when a later one or a 304 says no-store', async () => {
     const h = host(
       answer(200, 'a', { ETag: '"a"' }),
@@ -217,6 +250,12 @@ describe('freshness rules', () => {
       5_000,
     ],
     [{ lastModified: 'Sat, 19 Dec 2026 07:00:00 GMT' }, 0],
+    // A day at most, whatever the host says.
+    [{ cacheControl: 'max-age=31536000' }, 86_400_000],
+    [
+      { expires: 'Sat, 19 Dec 2037 08:00:00 GMT', date: 'Sat, 19 Dec 2026 08:00:00 GMT' },
+      86_400_000,
+    ],
   ])('%j is fresh for %i ms', (partial, ms) => {
     expect(freshnessMs(headers(partial))).toBe(ms);
   });
