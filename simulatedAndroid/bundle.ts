@@ -20,7 +20,9 @@ const cacheDir = path.join(rootDir, 'node_modules', '.cache', 'simulated-android
 const inputs = [
   'index.ts',
   'src',
+  'modules',
   'assets',
+  'package.json',
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',

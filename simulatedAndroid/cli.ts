@@ -5,6 +5,7 @@
  * the one that is not (or the failure the device saw).
  */
 import type { PushMessage } from './fakes/types';
+import type { VideoView } from './screen';
 import { messagingHeadlessTask, openSession } from './session';
 
 interface Arguments {
@@ -100,14 +101,22 @@ async function main(): Promise<number> {
   }
 }
 
-function printScreen(
-  texts: string[],
-  videos: ReturnType<typeof import('./screen').videoViews>,
-): void {
+function printScreen(texts: string[], videos: VideoView[]): void {
   console.log('On screen:');
   for (const text of texts) console.log(`  ${text}`);
-  for (const video of videos) {
-    console.log(`  video: ${JSON.stringify(video.source ?? null)}`);
+  for (const { source } of videos) {
+    const src = (source ?? {}) as {
+      uri?: string;
+      requestHeaders?: { key: string; value: string }[];
+      minLoadRetryCount?: number;
+    };
+    console.log(`  video view: ${src.uri ?? '(no source)'}`);
+    for (const { key, value } of src.requestHeaders ?? [])
+      console.log(`    header ${key}: ${value}`);
+    if (src.minLoadRetryCount !== undefined) {
+      console.log(`    minLoadRetryCount: ${src.minLoadRetryCount}`);
+    }
+    console.log(`    source: ${JSON.stringify(source ?? null)}`);
   }
 }
 

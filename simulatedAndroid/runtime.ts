@@ -33,6 +33,9 @@ function turboObject(fake: TurboModuleFake): Record<string, unknown> {
 function expoObject(fake: ExpoModuleFake): Record<string, unknown> {
   const module = new expoCore.NativeModule() as unknown as Record<string, unknown>;
   Object.assign(module, fake.members, fake.classes?.(expoCore) ?? {});
+  // Every Expo module has its name (JSDecoratorsBridgingObject.kt registerModuleName): the
+  // legacy emitter takes a module that has it as an emitter of its own.
+  Object.defineProperty(module, '__expo_module_name__', { value: fake.name });
   return module;
 }
 

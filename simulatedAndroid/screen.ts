@@ -68,7 +68,11 @@ export function screenItems(roots: HostNode[]): ScreenItem[] {
       if (text && !/^[\uE000-\uF8FF\s]+$/u.test(text)) items.push({ text, node, kind: 'text' });
     }
     // A native stack's header draws its title natively.
-    if (node.viewName === 'RNSScreenStackHeaderConfig' && typeof node.props.title === 'string') {
+    if (
+      node.viewName === 'RNSScreenStackHeaderConfig' &&
+      node.props.hidden !== true &&
+      typeof node.props.title === 'string'
+    ) {
       items.push({ text: collapse(node.props.title), node, kind: 'text' });
     }
     const label = node.props.accessibilityLabel ?? node.props['aria-label'];

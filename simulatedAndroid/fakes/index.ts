@@ -48,5 +48,12 @@ export function linkedModules(host: DeviceHost, flavour: BuildFlavour): ModuleFa
     ...(flavour.firebase ? firebaseModules(host, host.firebase) : []),
   ];
   const left = new Set(flavour.unlinked ?? []);
+  for (const name of left) {
+    if (!all.some((fake) => fake.name === name || fake.library === name)) {
+      throw new Error(
+        `--unlinked ${name}: this build links no native module or library of that name`,
+      );
+    }
+  }
   return all.filter((fake) => !left.has(fake.name) && !left.has(fake.library));
 }
