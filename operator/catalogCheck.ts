@@ -1,5 +1,5 @@
 import { responseList, type CatalogRecord } from '../src/net/catalogAnswer';
-import { channelLists, channelOpening } from '../src/screens/channelLists';
+import { channelLists } from '../src/screens/channelLists';
 import {
   channelTexts,
   isLive,
@@ -9,7 +9,8 @@ import {
   textForm,
 } from '../src/screens/gameRecord';
 import type { HeaderMap } from '../src/screens/routes';
-import { cleartextAddressWarning, isHttpAddress } from './addresses';
+import { cleartextAddressWarning } from './addresses';
+import { channelRow, kind, shown } from './channelRows';
 import { type CatalogSource, fetchImage } from './catalogSource';
 import { loadDocument, readBody } from './documents';
 import { mapPool } from './pool';
@@ -29,24 +30,6 @@ export interface CatalogResult {
 }
 
 type Json = CatalogRecord[string] | undefined;
-
-function shown(value: Json): string {
-  if (value === undefined) return 'missing';
-  const text = JSON.stringify(value);
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
-}
-
-const kind = (value: Json) =>
-  value === undefined
-    ? 'missing'
-    : value === null
-      ? 'null'
-      : Array.isArray(value)
-        ? 'an array'
-        : `a ${typeof value}`;
-
-// RFC 9110 token characters; OkHttp and XMLHttpRequest both refuse other header names.
-const headerName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
 /** Images named by records, each fetched once and reported once. */
 class ImageUses {
@@ -142,30 +125,6 @@ async function readList(
   return { records: listed, total: raw.length };
 }
 
-function checkHeaders(
-  item: string,
-  report: (message: string) => void,
-  warn: (message: string) => void,
-): void {
-  const members = JSON.parse(item) as Record<string, Json>;
-  for (const [name, value] of Object.entries(members)) {
-    if (!headerName.test(name))
-      report(
-        `header name ${JSON.stringify(name)} is not a valid HTTP header name: the player fails`,
-      );
-    if (typeof value === 'string') {
-      if (/[\r\n\0]/.test(value))
-        report(`header ${name}: the value holds a line break: the player fails`);
-      else if (/[^\x20-\x7e\t\x80-\xff]/.test(value))
-        report(`header ${name}: the value holds characters HTTP cannot carry`);
-    } else if (value === null) {
-      warn(`header ${name} is null: sent as the text "null"`);
-    } else if (typeof value === 'object') {
-      warn(`header ${name} is ${kind(value)}: sent as its JSON text`);
-    }
-  }
-}
-
 function checkGame(
   record: CatalogRecord,
   subject: string,
@@ -236,41 +195,11 @@ function checkGame(
       );
       return;
     }
-    const opening = channelOpening(lists, i);
-    if ('problem' in opening) {
-      if (item === undefined)
-        fault(
-          `${channel}: "other_headers" has only ${lists.headers.length} items: the row opens nothing`,
-        );
-      else if (opening.problem === 'no header object') {
-        let parsed: unknown;
-        let why = 'is not JSON';
-        try {
-          parsed = JSON.parse(item);
-          why = `is ${kind(parsed as Json)}, not an object`;
-        } catch {
-          // why stays
-        }
-        fault(`${channel}: the headers item ${shown(item)} ${why}: the row opens nothing`);
-      } else if (opening.problem === 'a stream address that is not https: or http:') {
-        fault(
-          `${channel}: the link ${shown(link ?? '')} is not an absolute http(s) address: the player cannot open it`,
-        );
-      } else {
-        fault(
-          `${channel}: "additional_links" has only ${lists.links.length} items: the row opens nothing`,
-        );
-      }
-      return;
-    }
-    if (name === '') findings.warning(subject, `${channel}: the name is empty: a blank row`);
-    checkHeaders(item, fault, (message) => findings.warning(subject, `${channel}: ${message}`));
-    if (!isHttpAddress(opening.streamUrl)) {
-      fault(
-        `${channel}: the link ${shown(opening.streamUrl)} is not an absolute http(s) address: the player cannot open it`,
-      );
-      return;
-    }
+    const row = channelRow(lists, i);
+    for (const message of row.faults) fault(`${channel}: ${message}`);
+    for (const message of row.warnings) findings.warning(subject, `${channel}: ${message}`);
+    if (!row.opening) return;
+    const { opening } = row;
     if (live) liveChannels.push({ where: `${league} ${subject} ${channel}`, name, ...opening });
   });
 }

@@ -61,6 +61,71 @@ const planted: [string, 'error' | 'warning', string, RegExp][] = [
     'game 7 (id 17)',
     /channel 1 "Main": the headers item "\[\]" is an array, not an object/,
   ],
+  // Every fault of a row, not only the first.
+  [
+    'Games of league 1',
+    'error',
+    'game 8 (id 18)',
+    /channel 1 "Main": the headers item .* is not JSON/,
+  ],
+  [
+    'Games of league 1',
+    'error',
+    'game 8 (id 18)',
+    /channel 1 "Main": the link "javascript:alert\(1\)" is not an absolute http\(s\) address/,
+  ],
+  [
+    'Games of league 1',
+    'error',
+    'game 9 (id 19)',
+    /channel 2 "B": "other_headers" has only 1 items/,
+  ],
+  [
+    'Games of league 1',
+    'error',
+    'game 9 (id 19)',
+    /channel 2 "B": "additional_links" has only 1 items/,
+  ],
+  [
+    'Games of league 1',
+    'error',
+    'game 9 (id 19)',
+    /channel 3 "C": "other_headers" has only 1 items/,
+  ],
+  [
+    'Games of league 1',
+    'error',
+    'game 9 (id 19)',
+    /channel 3 "C": "additional_links" has only 1 items/,
+  ],
+  // Addresses with their own ";" fall apart in the lists.
+  ...(
+    [
+      ['game 10 (id 20)', 'channel 2 "B"', 'data:video/mp4', 'the start of a data:…;base64'],
+      ['game 10 (id 20)', 'channel 3 "C"', 'base64,AAAA', 'the rest of a data:…;base64'],
+      ['game 11 (id 21)', 'channel 1 "A"', 'intent://watch#Intent', 'the start of an intent:…;end'],
+      ['game 11 (id 21)', 'channel 2 "B"', 'scheme=https', 'the rest of an intent:…;end'],
+      ['game 11 (id 21)', 'channel 3 "C"', 'end', 'the rest of an intent:…;end'],
+    ] as const
+  ).flatMap(([game, channel, piece, what]): [string, 'error' | 'warning', string, RegExp][] => {
+    const at = `${channel}: the link "${piece}"`;
+    return [
+      ['Games of league 1', 'error', game, new RegExp(`^${at} is not an absolute`)],
+      ['Games of league 1', 'warning', game, new RegExp(`^${at} looks like ${what} address cut`)],
+    ];
+  }),
+  [
+    'Games of league 1',
+    'error',
+    'game 12 (id 22)',
+    /channel 1 "A": the headers item .* is not JSON \(it looks cut at a ";" inside a value/,
+  ],
+  [
+    'Games of league 1',
+    'error',
+    'game 12 (id 22)',
+    /channel 2 "B": the headers item .* is not JSON/,
+  ],
   [
     'Games of league 3',
     'error',
@@ -110,6 +175,31 @@ const folder = () =>
         live({ id: 15, is_live: '1' }),
         live({ id: 16, other_headers: '{"Bad Name":"x"}' }),
         live({ id: 17, other_headers: '[]' }),
+        live({ id: 18, other_headers: '{"X-Token": ', additional_links: 'javascript:alert(1)' }),
+        live({
+          id: 19,
+          rescriction: 'A;B;C',
+          other_headers: '{}',
+          additional_links: 'https://a.example/1.m3u8',
+        }),
+        live({
+          id: 20,
+          rescriction: 'A;B;C',
+          other_headers: '{};{};{}',
+          additional_links: 'https://a.example/1.m3u8;data:video/mp4;base64,AAAA',
+        }),
+        live({
+          id: 21,
+          rescriction: 'A;B;C;D',
+          other_headers: '{};{};{};{}',
+          additional_links: 'intent://watch#Intent;scheme=https;end;https://a.example/4.m3u8',
+        }),
+        live({
+          id: 22,
+          rescriction: 'A;B',
+          other_headers: '{"Cookie":"a=1; b=2"}',
+          additional_links: 'https://a.example/1.m3u8;https://a.example/2.m3u8',
+        }),
       ],
     },
     'public/league.png': 'png',
