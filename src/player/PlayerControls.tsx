@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { labels } from './labels';
+import { LiveMarker } from './LiveMarker';
+import type { LivePosition } from './useLiveEdge';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -35,6 +37,8 @@ export type PlayerControlsProps = Focus & {
   muted: boolean;
   fullScreen: boolean;
   pictureInPicture: boolean;
+  live: LivePosition;
+  onGoToLive: () => void;
   onHide: () => void;
   onTogglePause: () => void;
   onToggleMute: () => void;
@@ -82,7 +86,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           onPress={props.onTogglePause}
           {...focus}
         />
-        <Text style={styles.live}>{labels.live}</Text>
+        <LiveMarker position={props.live} onGoToLive={props.onGoToLive} {...focus} />
         <View style={styles.spacer} />
         <IconButton
           icon={props.muted ? 'volume-off' : 'volume-up'}
@@ -121,6 +125,5 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   iconButton: { padding: 8 },
-  live: { color: 'red', fontWeight: 'bold', fontSize: 14, marginLeft: 8 },
   spacer: { flex: 1 },
 });

@@ -18,6 +18,7 @@ import { PlayerControls } from './PlayerControls';
 import { type Choices, PlayerMenu } from './PlayerMenu';
 import { choicesFor, preferencesAfter, type TrackPreferences } from './trackPreferences';
 import { useControlsVisibility } from './useControlsVisibility';
+import { useLiveEdge } from './useLiveEdge';
 
 const noTracks: StreamTracks = { video: [], audio: [], text: [] };
 
@@ -108,16 +109,15 @@ export function StreamPlayback({
     if (status === 'playing' && state.lastTime !== null) onPlayed();
   }, [status, state.lastTime !== null, onPlayed]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // Falling behind while paused is answered on resume: jumping now would only fall behind again.
-  const behindWhilePaused = useRef(false);
-  const jumpToLiveEdge = useCallback(() => {
-    behindWhilePaused.current = false;
+  const seekToLive = useCallback(() => {
     dispatch({ type: 'seekingLiveEdge' });
     stream.current?.seekToLiveEdge();
   }, []);
-  useEffect(() => {
-    if (wantsPlayback && behindWhilePaused.current) jumpToLiveEdge();
-  }, [wantsPlayback, jumpToLiveEdge]);
+  const seekToOldest = useCallback(() => {
+    dispatch({ type: 'seekingLiveEdge' });
+    stream.current?.seekToOldest();
+  }, []);
+  const live = useLiveEdge({ userPaused, wantsPlayback, seekToLive, seekToOldest });
 
   const choose = (change: Partial<Choices>) =>
     setPreferences((p) => preferencesAfter(p, change, tracks));
@@ -142,6 +142,7 @@ export function StreamPlayback({
         paused={userPaused || suspended}
         muted={muted}
         rate={choices.rate}
+        catchUp={!live.timeshifted}
         selectedVideo={choices.video}
         selectedAudio={choices.audio}
         selectedText={choices.text}
@@ -158,10 +159,8 @@ export function StreamPlayback({
         onError={(f) => dispatch({ type: 'failed', failure: f })}
         onAudioOnly={setAudioOnly}
         onPictureInPicture={viewing.setPictureInPicture}
-        onBehindLiveWindow={() => {
-          if (wantsPlayback) jumpToLiveEdge();
-          else behindWhilePaused.current = true;
-        }}
+        onBehindLiveWindow={live.onBehindLiveWindow}
+        onLiveDistance={live.onLiveDistance}
       />
 
       {audioOnly && (
@@ -204,6 +203,7 @@ export function StreamPlayback({
           muted={muted}
           fullScreen={fullScreen}
           pictureInPicture={canUsePictureInPicture()}
+          live={live.position}
           {...focus}
           onHide={controls.hide}
           onPictureInPicture={() => {
@@ -211,6 +211,10 @@ export function StreamPlayback({
             stream.current?.enterPictureInPicture();
           }}
           onOpenMenu={() => setMenuOpen(true)}
+          onGoToLive={() => {
+            controls.poke();
+            live.goToLive();
+          }}
           onTogglePause={() => {
             controls.poke();
             setUserPaused((p) => !p);

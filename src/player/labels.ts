@@ -1,6 +1,7 @@
 /** The player's texts. Only English for now; other languages would be chosen by the device's. */
 export const labels = {
   live: 'LIVE',
+  goToLive: 'Go to live',
   cannotPlay: "Video can't be played",
   formatUnsupported: "This stream's format can't be played on this device",
   broadcastEnded: 'The broadcast has ended',

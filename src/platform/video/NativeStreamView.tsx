@@ -19,6 +19,8 @@ import {
 import { formatByAddress, streamFormat, type StreamFormat } from './streamFormat';
 import {
   bufferIntent,
+  type LiveDistance,
+  liveCatchUpRate,
   type StreamFailure,
   type StreamSource,
   type StreamTracks,
@@ -47,6 +49,13 @@ const typeOf: Record<StreamFormat, string | undefined> = {
   progressive: undefined,
 };
 
+/**
+ * Media3's live speed control (MediaItem.LiveConfiguration, ConfigurationUtils.kt): back to the
+ * stream's own target offset (its hold-back, left unset here as on the web) at up to 1.1×, and
+ * never slower than normal to keep a buffer.
+ */
+export const liveSpeeds = { minPlaybackSpeed: 1, maxPlaybackSpeed: liveCatchUpRate } as const;
+
 export function nativeSource(
   { url, headers }: StreamSource,
   format: StreamFormat | undefined,
@@ -59,7 +68,7 @@ export function nativeSource(
     ...(type ? { type } : {}),
     shouldCache: false,
     minLoadRetryCount: loadRetryCount,
-    bufferConfig: { ...bufferIntent, cacheSizeMB: 0 },
+    bufferConfig: { ...bufferIntent, cacheSizeMB: 0, live: liveSpeeds },
   };
 }
 
@@ -100,6 +109,22 @@ export function failureOf(e: OnVideoErrorData): StreamFailure {
   return { kind: format ? 'format' : 'failed', message };
 }
 
+/**
+ * The library's onProgress gives the position in the live window and the window's length as
+ * seekableDuration (player.getDuration(), ReactExoplayerView.java updateProgress), so the gap
+ * is how far behind the newest media it plays. A fresh player starts at the stream's target
+ * offset, its hold-back of three segments: the first gap is where "live" is.
+ */
+export function liveDistanceOf(
+  progress: { currentTime: number; seekableDuration: number },
+  holdBackS: number,
+): LiveDistance {
+  return {
+    behindS: progress.seekableDuration - progress.currentTime - holdBackS,
+    segmentS: holdBackS / 3,
+  };
+}
+
 type LibraryLists = {
   video: LibraryVideoTrack[];
   audio: LibraryNamedTrack[];
@@ -136,6 +161,24 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
       props.onReady?.(tracksOf(lists.current));
     };
 
+    // The gap behind the newest media where this player began: its live position.
+    const holdBack = useRef<number | undefined>(undefined);
+    const lastTime = useRef(0);
+    const toOldest = useRef(false);
+    const remount = () => {
+      holdBack.current = undefined;
+      setGeneration((g) => g + 1);
+    };
+
+    // A viewer's own pause is a timeshift: seeking to where it stands makes Media3 take that
+    // offset as its target, so Play goes on from there instead of speeding back to live.
+    const wasPaused = useRef(props.paused);
+    useEffect(() => {
+      const resumed = wasPaused.current && !props.paused;
+      wasPaused.current = props.paused;
+      if (resumed && !props.catchUp) video.current?.seek(lastTime.current);
+    }, [props.paused, props.catchUp]);
+
     useImperativeHandle(ref, () => ({
       seekToLiveEdge() {
         if (libraryRecovering.current) {
@@ -143,11 +186,16 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
           return;
         }
         // A fresh player opens a live stream at its edge.
-        setGeneration((g) => g + 1);
+        remount();
+      },
+      seekToOldest() {
+        // The library has gone to the live edge itself; the window's start is at 0 once the
+        // player has its new window.
+        toOldest.current = true;
       },
       recover() {
         libraryRecovering.current = false;
-        setGeneration((g) => g + 1);
+        remount();
       },
       enterPictureInPicture() {
         video.current?.enterPictureInPicture();
@@ -212,7 +260,20 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         }}
         onPictureInPictureStatusChanged={(e) => props.onPictureInPicture?.(e.isActive)}
         onBuffer={(e) => props.onBuffering?.(e.isBuffering)}
-        onProgress={(e) => props.onProgress?.(e.currentTime)}
+        onProgress={(e) => {
+          lastTime.current = e.currentTime;
+          props.onProgress?.(e.currentTime);
+          // Before the first picture the position is not yet where the player starts.
+          if (!moving || e.seekableDuration <= 0) return;
+          holdBack.current ??= e.seekableDuration - e.currentTime;
+          const distance = liveDistanceOf(e, holdBack.current);
+          if (toOldest.current) {
+            toOldest.current = false;
+            // A segment in: the oldest one is the next to leave the window.
+            video.current?.seek(distance.segmentS);
+          }
+          props.onLiveDistance?.(distance);
+        }}
         onError={(e) => {
           if (isBehindLiveWindow(e)) {
             libraryRecovering.current = true;

@@ -48,6 +48,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         onBehindLiveWindow: () => !closed && latest.current.onBehindLiveWindow?.(),
         onRecovering: () => !closed && latest.current.onRecovering?.(),
         onBuffering: (buffering) => !closed && latest.current.onBuffering?.(buffering),
+        onLiveDistance: (distance) => !closed && latest.current.onLiveDistance?.(distance),
       };
       const selections = () => ({
         video: latest.current.selectedVideo,
@@ -60,8 +61,12 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         .then((format) => (closed ? null : openEngine(video, format, sent, events, selections)))
         .then(
           (e) => {
-            if (closed) e?.destroy();
-            else engine.current = e;
+            if (closed || !e) {
+              e?.destroy();
+              return;
+            }
+            engine.current = e;
+            e.setRates(latest.current.rate, latest.current.catchUp);
           },
           (e: unknown) =>
             events.onError({ kind: 'failed', message: `Player failed to start: ${String(e)}` }),
@@ -122,8 +127,13 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
     }, [props.muted]);
 
     useEffect(() => {
-      if (element.current) element.current.playbackRate = props.rate;
-    }, [props.rate]);
+      const video = element.current;
+      if (!video) return;
+      // shaka's live sync returns to the default rate when it is done: the viewer's.
+      video.defaultPlaybackRate = props.rate;
+      video.playbackRate = props.rate;
+      engine.current?.setRates(props.rate, props.catchUp);
+    }, [props.rate, props.catchUp]);
 
     useEffect(() => engine.current?.selectVideo(props.selectedVideo), [props.selectedVideo]);
     useEffect(() => engine.current?.selectAudio(props.selectedAudio), [props.selectedAudio]);
@@ -132,6 +142,9 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
     useImperativeHandle(ref, () => ({
       seekToLiveEdge() {
         engine.current?.seekToLiveEdge();
+      },
+      seekToOldest() {
+        engine.current?.seekToOldest();
       },
       recover() {
         engine.current?.recover();

@@ -1,5 +1,5 @@
-import { type Engine, failed, type OpenEngine, recoveryBudget } from './engine';
-import { bufferIntent, type StreamFailure } from './types';
+import { type Engine, failed, type OpenEngine, recoveryBudget, watchLiveDistance } from './engine';
+import { bufferIntent, type LiveDistance, liveCatchUpRate, type StreamFailure } from './types';
 
 type ShakaModule = typeof import('shaka-player/dist/shaka-player.dash');
 
@@ -30,6 +30,20 @@ const shakaRetry = (maxAttempts: number) => ({
 });
 
 export type ShakaLike = ShakaModule['default'];
+
+/**
+ * shaka measures latency from seekRange().end, which already stands the presentation delay
+ * back from the newest media: the target is 0, and more than a second behind it plays at
+ * liveCatchUpRate. Its listener is set up at load only when this is on, so switching catch-up
+ * off keeps it on with both rates at the viewer's speed, which is what it then sets.
+ */
+const liveSync = (rate: number, catchUp: boolean) => ({
+  enabled: true,
+  targetLatency: 0,
+  targetLatencyTolerance: 1,
+  maxPlaybackRate: catchUp && rate === 1 ? liveCatchUpRate : rate,
+  minPlaybackRate: rate,
+});
 
 /** Plays DASH through shaka with the channel's headers on every request. */
 export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>> = async (
@@ -65,6 +79,7 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
       rebufferingGoal: 2,
       bufferBehind: 30,
       retryParameters: shakaRetry(5),
+      liveSync: liveSync(1, true),
     },
     abr: { enabled: true },
   });
@@ -141,6 +156,16 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
     return [...seen.values()].sort((a, b) => a.height - b.height);
   };
 
+  let segmentS: number | undefined;
+  const distance = (): LiveDistance | undefined => {
+    if (!loaded || !player.isLive() || video.currentTime === 0) return undefined;
+    // Read once: shaka warns on every read of its manifest.
+    segmentS ??= player.getManifest()?.presentationTimeline.getMaxSegmentDuration();
+    if (!segmentS) return undefined;
+    return { behindS: player.seekRange().end - video.currentTime, segmentS };
+  };
+  const stopWatching = watchLiveDistance(distance, events.onLiveDistance);
+
   let behind = false;
   const watchWindow = () => {
     if (!player.isLive() || video.seeking || video.currentTime === 0) return;
@@ -175,11 +200,19 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
     seekToLiveEdge() {
       player.goToLive();
     },
+    seekToOldest() {
+      // A segment in: the oldest one is the next to leave the window.
+      video.currentTime = player.seekRange().start + (segmentS ?? 2);
+    },
+    setRates(rate, catchUp) {
+      player.configure({ streaming: { liveSync: liveSync(rate, catchUp) } });
+    },
     recover() {
       if (!player.retryStreaming()) player.goToLive();
     },
     destroy() {
       network.cancel();
+      stopWatching();
       clearInterval(endWatch);
       video.removeEventListener('timeupdate', watchWindow);
       video.removeEventListener('waiting', stalled);

@@ -1,4 +1,10 @@
-import type { StreamFailure, StreamTracks, TextSelection, VideoSelection } from './types';
+import type {
+  LiveDistance,
+  StreamFailure,
+  StreamTracks,
+  TextSelection,
+  VideoSelection,
+} from './types';
 
 /** What a web stream engine reports back; the view forwards these to its props. */
 export type EngineEvents = {
@@ -8,6 +14,7 @@ export type EngineEvents = {
   onRecovering(): void;
   /** Engines that hold the picture without the element's own 'waiting' (shaka) say so here. */
   onBuffering(buffering: boolean): void;
+  onLiveDistance(distance: LiveDistance): void;
 };
 
 /** The current choices, read when the engine is ready and whenever hls.js resets its own. */
@@ -22,6 +29,12 @@ export type Engine = {
   selectAudio(id: number | undefined): void;
   selectText(selection: TextSelection): void;
   seekToLiveEdge(): void;
+  seekToOldest(): void;
+  /**
+   * The viewer's speed, which the engine's own live catch-up must not override, and whether it
+   * may speed up to get back to live (only at the normal speed).
+   */
+  setRates(rate: number, catchUp: boolean): void;
   recover(): void;
   destroy(): void;
 };
@@ -72,11 +85,28 @@ export function recoveryBudget() {
   };
 }
 
+/** How often the engines say how far behind live they are: the marker counts seconds. */
+export const liveDistanceEveryMs = 500;
+
+/** Reports `measure()` every liveDistanceEveryMs while it has an answer; returns the stop. */
+export function watchLiveDistance(
+  measure: () => LiveDistance | undefined,
+  report: (distance: LiveDistance) => void,
+): () => void {
+  const timer = setInterval(() => {
+    const distance = measure();
+    if (distance && Number.isFinite(distance.behindS)) report(distance);
+  }, liveDistanceEveryMs);
+  return () => clearInterval(timer);
+}
+
 export const inert: Engine = {
   selectVideo() {},
   selectAudio() {},
   selectText() {},
   seekToLiveEdge() {},
+  seekToOldest() {},
+  setRates() {},
   recover() {},
   destroy() {},
 };

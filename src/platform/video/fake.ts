@@ -6,7 +6,7 @@ import type { StreamViewComponent, StreamViewHandle, StreamViewProps } from './t
 /** One mounted StreamView: its latest props and the handle calls it received. */
 export type FakeStream = {
   props: StreamViewProps;
-  /** 'seekToLiveEdge', 'recover', 'enterPictureInPicture', in order. */
+  /** 'seekToLiveEdge', 'seekToOldest', 'recover', 'enterPictureInPicture', in order. */
   calls: string[];
   mounted: boolean;
 };
@@ -50,6 +50,7 @@ export const StreamView: StreamViewComponent = forwardRef<StreamViewHandle, Stre
 
     useImperativeHandle(ref, () => ({
       seekToLiveEdge: () => stream.calls.push('seekToLiveEdge'),
+      seekToOldest: () => stream.calls.push('seekToOldest'),
       recover: () => stream.calls.push('recover'),
       enterPictureInPicture: () => stream.calls.push('enterPictureInPicture'),
     }));

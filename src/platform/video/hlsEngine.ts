@@ -8,8 +8,8 @@ import type {
   RetryConfig,
 } from 'hls.js';
 
-import { type Engine, failed, type OpenEngine, recoveryBudget } from './engine';
-import { bufferIntent } from './types';
+import { type Engine, failed, type OpenEngine, recoveryBudget, watchLiveDistance } from './engine';
+import { bufferIntent, type LiveDistance, liveCatchUpRate } from './types';
 
 export function addHeaders(xhr: XMLHttpRequest, headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
@@ -57,6 +57,11 @@ export function hlsConfig(headers: Record<string, string>): Partial<HlsConfig> {
     maxMaxBufferLength: bufferIntent.maxBufferMs / 1000,
     // A live stream watched for hours would otherwise keep everything it played.
     backBufferLength: 30,
+    // Back to the hold-back after a stall at up to 1.1×, within a segment of it (nearer than
+    // that hls.js counts the viewer as watching behind on purpose). A stall no longer moves the
+    // target itself, which left the picture behind for good.
+    maxLiveSyncPlaybackRate: liveCatchUpRate,
+    liveSyncOnStallIncrease: 0,
     // A channel that is dead from the start fails within seconds (so another can be tried);
     // once playing, playlists and fragments ride out an origin that is gone for a while.
     manifestLoadPolicy: loader(2, false),
@@ -197,6 +202,16 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     else events.onError(failed(message));
   });
 
+  // The live position is the hold-back from the newest media; the marker needs it while paused
+  // too, when hls.js's own latency stands still.
+  const distance = (): LiveDistance | undefined => {
+    const details = hls.latestLevelDetails;
+    const edge = hls.liveSyncPosition;
+    if (!details?.live || edge === null || video.currentTime === 0) return undefined;
+    return { behindS: edge - video.currentTime, segmentS: details.targetduration };
+  };
+  const stopWatching = watchLiveDistance(distance, events.onLiveDistance);
+
   hls.attachMedia(video);
   hls.loadSource(url);
 
@@ -210,6 +225,15 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
       const edge = hls.liveSyncPosition;
       if (edge !== null && Number.isFinite(edge)) video.currentTime = edge;
     },
+    seekToOldest() {
+      const details = hls.latestLevelDetails;
+      // A segment in: the oldest one is the next to leave the window.
+      if (details?.live) video.currentTime = details.fragmentStart + details.targetduration;
+    },
+    setRates(rate, catchUp) {
+      // Read on every timeupdate (latency-controller.ts); at 1 hls.js leaves the rate alone.
+      hls.config.maxLiveSyncPlaybackRate = catchUp && rate === 1 ? liveCatchUpRate : 1;
+    },
     recover() {
       // stopLoad() drops the manifest request in flight and startLoad() never asks for it again
       // (playlist-loader.ts): before the master playlist has come, only loadSource() does.
@@ -222,6 +246,7 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     },
     destroy() {
       network.cancel();
+      stopWatching();
       hls.destroy();
     },
   };

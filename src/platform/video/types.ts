@@ -29,6 +29,13 @@ export type StreamFailure = {
   headers?: string[];
 };
 
+/**
+ * How far a live stream plays behind its live position (where seekToLiveEdge() goes: the
+ * stream's hold-back from its newest media), and the length of its segments, by which "near"
+ * is judged.
+ */
+export type LiveDistance = { behindS: number; segmentS: number };
+
 export type VideoSelection = 'auto' | number;
 
 /**
@@ -46,6 +53,11 @@ export type StreamViewProps = {
   muted: boolean;
   /** Playback speed, 1 is normal. */
   rate: number;
+  /**
+   * After a stall or a recovery the engine may play at up to liveCatchUpRate until it is back at
+   * the live position. Off while the viewer watches behind live on purpose (their own pause).
+   */
+  catchUp: boolean;
   selectedVideo: VideoSelection;
   /** Audio track id; undefined leaves the stream's default. */
   selectedAudio?: number;
@@ -66,6 +78,8 @@ export type StreamViewProps = {
   onBuffering?: (buffering: boolean) => void;
   /** Playback position in seconds, a few times a second while playing. */
   onProgress?: (currentTime: number) => void;
+  /** For a live stream, about once a second, paused too: how far behind live it plays. */
+  onLiveDistance?: (distance: LiveDistance) => void;
   /**
    * The engine met a fault and is retrying on its own; the picture and buffer are kept. Every
    * attempt is reported.
@@ -79,13 +93,15 @@ export type StreamViewProps = {
   onPictureInPicture?: (active: boolean) => void;
   /**
    * The playhead fell out of the live window (a long pause or stall). Not a failure: answer with
-   * seekToLiveEdge() on the handle.
+   * seekToLiveEdge() or seekToOldest() on the handle.
    */
   onBehindLiveWindow?: () => void;
 };
 
 export type StreamViewHandle = {
   seekToLiveEdge(): void;
+  /** To the oldest part of the live window that is still there (a pause that outlasted it). */
+  seekToOldest(): void;
   /** No picture for long: reload the stream in place, keeping what is buffered where it can. */
   recover(): void;
   /** Only where canUsePictureInPicture() says yes. */
@@ -102,6 +118,9 @@ export type StreamViewComponent = ForwardRefExoticComponent<
  * nothing counts as failed after it, so the next channel is tried.
  */
 export const openingTimeLimitMs = 10_000;
+
+/** The fastest the engines play to get back to live on their own; barely heard. */
+export const liveCatchUpRate = 1.1;
 
 /** Buffer intent of the player, the same on every platform. */
 export const bufferIntent = {

@@ -47,6 +47,10 @@ export function openElement(video: HTMLVideoElement, url: string, events: Engine
       const { seekable } = video;
       if (seekable.length > 0) video.currentTime = seekable.end(seekable.length - 1);
     },
+    seekToOldest() {
+      const { seekable } = video;
+      if (seekable.length > 0) video.currentTime = seekable.start(0);
+    },
     recover() {
       video.load();
     },

@@ -715,7 +715,7 @@ describe('behind the live window', () => {
     expect(errorShown()).toBe(false);
   });
 
-  test('while paused, the jump waits for the viewer to play again', () => {
+  test('a pause that outlasted the window plays on from the oldest part left, on Play', () => {
     render(<LivePlayer channels={one} />);
     startPlaying();
     showControls();
@@ -725,8 +725,74 @@ describe('behind the live window', () => {
     expect(spinner()).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Play'));
-    expect(stream().calls).toEqual(['seekToLiveEdge']);
+    expect(stream().calls).toEqual(['seekToOldest']);
     expect(spinner()).not.toBeNull();
+    // Still behind on purpose: falling out again goes to the oldest part, not to live.
+    fire((p) => p.onBehindLiveWindow?.());
+    expect(stream().calls).toEqual(['seekToOldest', 'seekToOldest']);
+  });
+});
+
+describe('the live marker', () => {
+  const behind = (behindS: number) => fire((p) => p.onLiveDistance?.({ behindS, segmentS: 2 }));
+  const marker = () => screen.getByTestId('live-marker');
+  const pause = () => fireEvent.press(screen.getByLabelText('Pause'));
+  const play = () => fireEvent.press(screen.getByLabelText('Play'));
+
+  beforeEach(() => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    showControls();
+  });
+
+  test('behind live it is grey with how far and a way back; the tap seeks there and it is red again', () => {
+    behind(3);
+    expect(marker()).toHaveTextContent('LIVE', { exact: true });
+    expect(screen.queryByLabelText(/^Go to live/)).toBeNull();
+
+    behind(25.3);
+    expect(marker()).toHaveTextContent('LIVE −0:25');
+    expect(marker()).toHaveStyle({ color: '#b0b0b0', fontWeight: 'normal' });
+    const button = screen.getByLabelText('Go to live, 25 seconds behind');
+    expect(button).toHaveProp('accessibilityRole', 'button');
+    fireEvent.press(button);
+    expect(stream().calls).toEqual(['seekToLiveEdge']);
+    expect(marker()).toHaveTextContent('LIVE', { exact: true });
+    expect(marker()).toHaveStyle({ color: 'red', fontWeight: 'bold' });
+  });
+
+  test('the viewer’s pause is a timeshift: Play goes on from there, no catch-up until Go to live', () => {
+    expect(stream().props.catchUp).toBe(true);
+    pause();
+    behind(20);
+    expect(marker()).toHaveTextContent('LIVE −0:20');
+    play();
+    expect(stream().calls).toEqual([]);
+    expect(stream().props.catchUp).toBe(false);
+    // However far: the viewer chose to be there.
+    behind(95);
+    expect(stream().calls).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Go to live, 1 minute 35 seconds behind'));
+    expect(stream().calls).toEqual(['seekToLiveEdge']);
+    expect(stream().props.catchUp).toBe(true);
+  });
+
+  test('a short pause still at the edge keeps nothing: catch-up comes back', () => {
+    pause();
+    behind(1);
+    play();
+    expect(stream().props.catchUp).toBe(false);
+    behind(1);
+    expect(stream().props.catchUp).toBe(true);
+  });
+
+  test('far behind without having asked for it (a long stall), the player jumps to live', () => {
+    behind(12);
+    expect(stream().calls).toEqual([]);
+    behind(31);
+    expect(stream().calls).toEqual(['seekToLiveEdge']);
+    expect(marker()).toHaveTextContent('LIVE', { exact: true });
   });
 });
 

@@ -11,7 +11,7 @@ import { choicesFor, noPreferences, preferencesAfter } from '../../../player/tra
 import type { StreamSource, StreamTracks, StreamViewHandle, StreamViewProps } from '../types';
 
 // Every render of the library's Video, with the props it was handed.
-const mockVideo = { renders: [] as ReactVideoProps[], mounts: 0 };
+const mockVideo = { renders: [] as ReactVideoProps[], mounts: 0, seeks: [] as number[] };
 
 jest.mock('react-native-video', () => {
   const { forwardRef, useEffect, useImperativeHandle } =
@@ -21,7 +21,10 @@ jest.mock('react-native-video', () => {
     useEffect(() => {
       mockVideo.mounts++;
     }, []);
-    useImperativeHandle(ref, () => ({ enterPictureInPicture: jest.fn() }));
+    useImperativeHandle(ref, () => ({
+      enterPictureInPicture: jest.fn(),
+      seek: (time: number) => mockVideo.seeks.push(time),
+    }));
     return null;
   });
   return {
@@ -44,6 +47,7 @@ const base: Omit<StreamViewProps, 'source'> = {
   paused: false,
   muted: false,
   rate: 1,
+  catchUp: true,
   selectedVideo: 'auto',
   selectedText: 'none',
   resizeMode: 'contain',
@@ -56,6 +60,7 @@ function view(source: StreamSource, extra: Partial<StreamViewProps> = {}) {
 beforeEach(() => {
   mockVideo.renders = [];
   mockVideo.mounts = 0;
+  mockVideo.seeks = [];
 });
 
 describe('request headers', () => {
@@ -101,8 +106,11 @@ describe('what the library is handed', () => {
         bufferForPlaybackMs: 3000,
         bufferForPlaybackAfterRebufferMs: 6000,
         cacheSizeMB: 0,
+        // Back to the stream's own hold-back at up to 1.1×, never slower than normal.
+        live: { minPlaybackSpeed: 1, maxPlaybackSpeed: 1.1 },
       },
     });
+    expect(v.source?.bufferConfig?.live).not.toHaveProperty('targetOffsetMs');
     expect(v).toMatchObject({
       controls: false,
       showNotificationControls: false,
@@ -320,6 +328,63 @@ describe('picture-in-picture when the viewer leaves the app', () => {
     moving();
     act(stop);
     expect(onLeave()).toBe(false);
+  });
+});
+
+describe('the live edge', () => {
+  const a = { url: 'https://a.example/x.m3u8', headers: {} };
+  // The library's onProgress: the position in the live window and the window's length.
+  const progress = (currentTime: number, seekableDuration = 150) =>
+    act(() => lastVideo().onProgress?.({ currentTime, playableDuration: 0, seekableDuration }));
+  const moving = () => act(() => lastVideo().onReadyForDisplay?.());
+
+  test('how far behind counts from where a fresh player began, from its first picture on', () => {
+    const onLiveDistance = jest.fn();
+    const handle = createRef<StreamViewHandle>();
+    render(<StreamView {...base} ref={handle} source={a} onLiveDistance={onLiveDistance} />);
+    progress(140);
+    expect(onLiveDistance).not.toHaveBeenCalled();
+    moving();
+    // A fresh player starts at the stream's hold-back, three 2 s segments here.
+    progress(144);
+    progress(145);
+    // The window slid on while the picture stood still (a stall).
+    progress(120);
+    expect(onLiveDistance.mock.calls).toEqual([
+      [{ behindS: 0, segmentS: 2 }],
+      [{ behindS: -1, segmentS: 2 }],
+      [{ behindS: 24, segmentS: 2 }],
+    ]);
+
+    // Back to live is a fresh player: its own start is live again.
+    act(() => handle.current?.seekToLiveEdge());
+    onLiveDistance.mockClear();
+    progress(147, 150);
+    expect(onLiveDistance).toHaveBeenLastCalledWith({ behindS: 0, segmentS: 1 });
+  });
+
+  test.each([
+    ['without catch-up (a timeshift) it stays where it was paused', false, [100]],
+    ['with catch-up it is left to the library', true, []],
+  ])('on play after a pause, %s', (_, catchUp, seeks) => {
+    const screen = render(view(a, { catchUp }));
+    moving();
+    progress(100);
+    screen.rerender(view(a, { catchUp, paused: true }));
+    expect(mockVideo.seeks).toEqual([]);
+    screen.rerender(view(a, { catchUp }));
+    expect(mockVideo.seeks).toEqual(seeks);
+  });
+
+  test('to the oldest part left: a segment into the window once the library has it', () => {
+    const handle = createRef<StreamViewHandle>();
+    render(<StreamView {...base} ref={handle} source={a} />);
+    moving();
+    progress(144);
+    act(() => handle.current?.seekToOldest());
+    expect(mockVideo.seeks).toEqual([]);
+    progress(144);
+    expect(mockVideo.seeks).toEqual([2]);
   });
 });
 

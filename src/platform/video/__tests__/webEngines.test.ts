@@ -24,6 +24,7 @@ function recordingEvents() {
     onBehindLiveWindow: () => seen.push('behind'),
     onRecovering: () => seen.push('recovering'),
     onBuffering: (b) => seen.push(`buffering:${b}`),
+    onLiveDistance: (d) => seen.push(`behind ${d.behindS} s, segments ${d.segmentS} s`),
   };
   return { seen, events };
 }
@@ -69,6 +70,9 @@ class FakeHls {
   levels = [{ height: 720, bitrate: 1_200_000 }];
   audioTracks = [];
   subtitleTracks = [];
+  latestLevelDetails: { live: boolean; targetduration: number; fragmentStart: number } | null =
+    null;
+  liveSyncPosition: number | null = null;
   constructor(readonly config: Partial<HlsType['config']>) {
     FakeHls.instances.push(this);
   }
@@ -92,9 +96,10 @@ const engineOf = (hls: FakeHls) => engines.get(hls) as Engine;
 
 function openFakeHls() {
   const { seen, events } = recordingEvents();
+  const element = video();
   const engine = createHlsEngine(
     FakeHls as unknown as typeof HlsType,
-    video(),
+    element,
     source,
     events,
     selections,
@@ -103,7 +108,7 @@ function openFakeHls() {
   engines.set(hls, engine);
   const fatal = (type: string, details: string, code?: number) =>
     hls.emit('hlsError', { fatal: true, type, details, response: code ? { code } : undefined });
-  return { hls, seen, fatal };
+  return { hls, seen, fatal, element, engine };
 }
 
 beforeEach(() => {
@@ -330,9 +335,55 @@ describe('hls.js recovery', () => {
   });
 });
 
+describe('hls.js and the live edge', () => {
+  test('catches up at up to 1.1× to a target a stall does not move', () => {
+    expect(hlsConfig({})).toMatchObject({
+      maxLiveSyncPlaybackRate: 1.1,
+      liveSyncOnStallIncrease: 0,
+    });
+  });
+
+  test.each([
+    [1, true, 1.1],
+    [1, false, 1],
+    // hls.js would pull the viewer's own speed back to its catch-up rate.
+    [1.5, true, 1],
+  ])('at speed %s with catch-up %s it may play at up to %s', (rate, catchUp, max) => {
+    const { hls, engine } = openFakeHls();
+    engine.setRates(rate, catchUp);
+    expect(hls.config.maxLiveSyncPlaybackRate).toBe(max);
+  });
+
+  test('says how far behind the live position it plays, paused too; the oldest part is a segment in', () => {
+    const { hls, seen, element, engine } = openFakeHls();
+    hls.latestLevelDetails = { live: true, targetduration: 2, fragmentStart: 20 };
+    hls.liveSyncPosition = 80;
+    jest.advanceTimersByTime(500);
+    // Nothing played yet: nothing to say.
+    expect(seen).toEqual([]);
+    element.currentTime = 50;
+    jest.advanceTimersByTime(500);
+    hls.liveSyncPosition = 81;
+    jest.advanceTimersByTime(500);
+    expect(seen).toEqual(['behind 30 s, segments 2 s', 'behind 31 s, segments 2 s']);
+
+    engine.seekToOldest();
+    expect(element.currentTime).toBe(22);
+    engine.destroy();
+    jest.advanceTimersByTime(1000);
+    expect(seen).toHaveLength(2);
+  });
+});
+
 type Filter = (type: number, request: { headers: Record<string, string> }) => void;
 
-function fakeShaka(options: { load?: () => Promise<void>; endsAt?: number } = {}) {
+function fakeShaka(
+  options: {
+    load?: () => Promise<void>;
+    endsAt?: number;
+    seekRange?: { start: number; end: number };
+  } = {},
+) {
   const listeners = new Map<string, (e: Event) => void>();
   const player = {
     filter: undefined as Filter | undefined,
@@ -356,9 +407,12 @@ function fakeShaka(options: { load?: () => Promise<void>; endsAt?: number } = {}
     isLive = () => true;
     isInProgress = () => options.endsAt !== undefined;
     getManifest = () => ({
-      presentationTimeline: { getDuration: () => options.endsAt ?? Infinity },
+      presentationTimeline: {
+        getDuration: () => options.endsAt ?? Infinity,
+        getMaxSegmentDuration: () => 2,
+      },
     });
-    seekRange = () => ({ start: 0, end: 10 });
+    seekRange = () => options.seekRange ?? { start: 0, end: 10 };
     getVariantTracks = () => [];
     getAudioTracks = () => [];
     getTextTracks = () => [];
@@ -446,6 +500,42 @@ describe('shaka', () => {
     bufferEnd = 100;
     jest.advanceTimersByTime(250);
     expect(seen.filter((e) => e.startsWith('error'))).toEqual(['error:ended']);
+  });
+
+  test('live sync: up to 1.1× only at the normal speed with catch-up, else the viewer’s speed', async () => {
+    const { shaka, player } = fakeShaka();
+    const engine = await createDashEngine(
+      shaka,
+      video(),
+      source,
+      recordingEvents().events,
+      selections,
+    );
+    type LiveSync = { enabled: boolean; maxPlaybackRate: number; minPlaybackRate: number };
+    const liveSync = () => {
+      const set = player.config
+        .map((c) => (c as { streaming?: { liveSync?: LiveSync } }).streaming?.liveSync)
+        .filter((l) => l !== undefined);
+      const { enabled, minPlaybackRate, maxPlaybackRate } = set[set.length - 1];
+      return [enabled, minPlaybackRate, maxPlaybackRate];
+    };
+    // Enabled at load, or shaka never listens for it.
+    expect(liveSync()).toEqual([true, 1, 1.1]);
+    engine?.setRates(1, false);
+    expect(liveSync()).toEqual([true, 1, 1]);
+    engine?.setRates(1.5, true);
+    expect(liveSync()).toEqual([true, 1.5, 1.5]);
+  });
+
+  test('how far behind: the end of the seek range against the playhead; the oldest part a segment in', async () => {
+    const { shaka } = fakeShaka({ seekRange: { start: 30, end: 150 } });
+    const element = Object.assign(video(), { currentTime: 120 });
+    const { seen, events } = recordingEvents();
+    const engine = await createDashEngine(shaka, element, source, events, selections);
+    jest.advanceTimersByTime(500);
+    expect(seen).toEqual(['ready', 'behind 30 s, segments 2 s']);
+    engine?.seekToOldest();
+    expect(element.currentTime).toBe(32);
   });
 
   test('a manifest that cannot be loaded fails at once', async () => {
