@@ -1,4 +1,4 @@
-import { formatByAddress } from '../src/platform/video/streamFormat';
+import { formatByAddress, formatByContentType } from '../src/platform/video/streamFormat';
 import type { HeaderMap } from '../src/screens/routes';
 import type { LiveChannel } from './catalogCheck';
 import { isDevelopmentHost } from './addresses';
@@ -72,16 +72,19 @@ class StreamProbe {
       this.findings.error(step, `${url}: ${error.message}: the stream does not play`);
       return undefined;
     }
+    if (answer.url !== url && new URL(answer.url).protocol === 'http:')
+      this.cleartext.add(new URL(answer.url).host);
     const type = header(answer, 'content-type') ?? 'no Content-Type';
+    const where = answer.url === url ? url : `${url}, redirected to ${answer.url}`;
     this.findings.line(
-      `${step}: ${answer.status} ${type}, first byte after ${answer.ttfbMs} ms (${url})`,
+      `${step}: ${answer.status} ${type}, first byte after ${answer.ttfbMs} ms (${where})`,
     );
     if (!ok(answer)) {
       this.findings.error(step, `status ${answer.status}: the stream does not play`);
       return undefined;
     }
     if (this.hasHeaders) await this.withoutHeaders(step, url);
-    await this.checkCors(step, url, answer);
+    await this.checkCors(step, answer.url, answer);
     return answer;
   }
 
@@ -176,8 +179,9 @@ class StreamProbe {
     }
   }
 
-  async hls(): Promise<void> {
-    const first = await this.fetch('playlist', this.url, playlistBytes);
+  /** `first`: the answer already in hand when the format came from its Content-Type. */
+  async hls(first?: Answer): Promise<void> {
+    first ??= await this.fetch('playlist', this.url, playlistBytes);
     if (!first) return;
     let playlist = first.body.toString('utf8');
     let base = first.url;
@@ -208,8 +212,8 @@ class StreamProbe {
     await this.fetch('first segment', new URL(segment, base).href, segmentBytes);
   }
 
-  async dash(): Promise<void> {
-    const manifest = await this.fetch('manifest', this.url, playlistBytes);
+  async dash(first?: Answer): Promise<void> {
+    const manifest = first ?? (await this.fetch('manifest', this.url, playlistBytes));
     if (!manifest) return;
     const text = manifest.body.toString('utf8');
     if (!/<MPD[\s>]/.test(text)) {
@@ -225,11 +229,28 @@ class StreamProbe {
     await this.fetch('first segment', segments.media, segmentBytes);
   }
 
+  /**
+   * An address that names no format is asked, redirects followed, and played by the answer's
+   * Content-Type, as the app's format probe does; a playlist goes on to its media playlist and
+   * first segment like any other.
+   */
+  private async byContentType(): Promise<void> {
+    const answer = await this.fetch('stream', this.url, segmentBytes);
+    if (!answer) return;
+    const format = formatByContentType(header(answer, 'content-type') ?? null);
+    if (format === 'progressive') return;
+    this.findings.line(`format: ${format === 'hls' ? 'HLS' : 'DASH'}, by the Content-Type`);
+    // A playlist longer than a segment's worth was cut short: ask for all of it.
+    const whole = answer.body.length < segmentBytes ? answer : undefined;
+    if (format === 'hls') await this.hls(whole);
+    else await this.dash(whole);
+  }
+
   async run(): Promise<DocumentReport> {
     const engine = formatByAddress(this.url);
     if (engine === 'hls') await this.hls();
     else if (engine === 'dash') await this.dash();
-    else await this.fetch('stream', this.url, segmentBytes);
+    else await this.byContentType();
     if (this.bare.length) {
       const needed = this.bare.filter((b) => b.answer !== undefined);
       this.findings.line(

@@ -38,6 +38,20 @@ describe("--probe against the reference server's streams", () => {
     );
   });
 
+  it('follows a redirected address without a format on to its media playlist and segment', () => {
+    const stream = documentOf(report, 'Stream', '"Redirect"');
+    expect(errorsOf(stream)).toEqual([]);
+    expect(stream.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^stream: 200 application\/vnd\.apple\.mpegurl, .*\/streams\/go\/token, redirected to .*\/streams\/token\/master\.m3u8\)$/,
+        ),
+        expect.stringMatching(/^media playlist: 200 .*\/streams\/token\/360p\.m3u8\)$/),
+        expect.stringMatching(/^first segment: 200 video\/mp4/),
+      ]),
+    );
+  });
+
   it('reports the channel that lacks the header as not playing', () => {
     const stream = documentOf(report, 'Stream', '"Token (no header)"');
     expect(errorsOf(stream)).toEqual([
