@@ -96,23 +96,26 @@ export function nitroModules(host: DeviceHost): TurboModuleFake {
     library: 'react-native-nitro-modules',
     methods: {
       install: () => {
-        host.installGlobal('NitroModulesProxy', {
-          createHybridObject(name: string) {
-            const make = objects[name];
-            if (!make) throw new Error(`HybridObject "${name}" has not been registered!`);
-            return make();
-          },
-          hasHybridObject: (name: string) => name in objects,
-          isHybridObject: () => false,
-          getAllHybridObjectNames: () => Object.keys(objects),
-          buildType: 'release',
-          version: nitroVersion,
-          box: (object: object) => ({ unbox: () => object }),
-          hasNativeState: () => false,
-          updateMemorySize: (object: object) => object,
-          createNativeArrayBuffer: (size: number) => new ArrayBuffer(size),
-          debug_getTotalAllocatedHybridObjects: () => 0,
-        });
+        host.installGlobal(
+          'NitroModulesProxy',
+          checkedFake('NitroModulesProxy', {
+            createHybridObject(name: string) {
+              const make = objects[name];
+              if (!make) throw new Error(`HybridObject "${name}" has not been registered!`);
+              return make();
+            },
+            hasHybridObject: (name: string) => name in objects,
+            isHybridObject: () => false,
+            getAllHybridObjectNames: () => Object.keys(objects),
+            buildType: 'release',
+            version: nitroVersion,
+            box: (object: object) => ({ unbox: () => object }),
+            hasNativeState: () => false,
+            updateMemorySize: (object: object) => object,
+            createNativeArrayBuffer: (size: number) => new ArrayBuffer(size),
+            debug_getTotalAllocatedHybridObjects: () => 0,
+          }),
+        );
         host.installGlobal('__nitroJsiCache', {});
         host.installGlobal('__nitroDispatcher', {});
         return undefined;
