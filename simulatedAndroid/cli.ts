@@ -97,6 +97,10 @@ async function main(): Promise<number> {
     if (device.failures.length > 0) return failed('the app failed');
     return 0;
   } finally {
+    const missing = device.missingModules();
+    if (args.verbose && missing.length > 0) {
+      console.error(`looked up, not linked in this build: ${missing.join(', ')}`);
+    }
     await session.close();
   }
 }

@@ -108,9 +108,6 @@ export class Runtime {
     sandbox.global = sandbox;
     this.context = vm.createContext(sandbox, { name: 'simulated Android' });
     // Date.now and `new Date()` follow the device's clock.
-    const ContextDate = vm.runInContext('Date', this.context) as DateConstructor;
-    const realNow = ContextDate.now.bind(ContextDate);
-    const offset = () => clock.dateNow() - Date.now();
     vm.runInContext(
       `(function (now) {
         const RealDate = Date;
@@ -126,7 +123,7 @@ export class Runtime {
         globalThis.Date = DeviceDate;
       })`,
       this.context,
-    )(() => realNow() + offset());
+    )(() => clock.dateNow());
   }
 
   /** Runs the bundle's code: the entry's modules run, `main` and the headless tasks register. */
@@ -143,20 +140,5 @@ export class Runtime {
   emitDeviceEvent(name: string, body?: unknown): void {
     const emitter = this.callable('RCTDeviceEventEmitter');
     emitter.emit(name, body);
-  }
-
-  /** The object the app gets for a turbo module, to reach it from a test. */
-  turboModule(name: string): Record<string, unknown> | undefined {
-    return this.turbo.get(name);
-  }
-
-  expoModule(name: string): Record<string, unknown> | undefined {
-    const modules = (this.context.expo as { modules: Record<string, Record<string, unknown>> })
-      .modules;
-    return modules[name];
-  }
-
-  get hostOf(): DeviceHost {
-    return this.host;
   }
 }

@@ -6,13 +6,14 @@ import { exactAlarmsModule } from './exactAlarms';
 import { expoAssetModule } from './expoAsset';
 import { expoConstantsModule } from './expoConstants';
 import { expoFetchModule } from './expoFetch';
-import { expoFontModule } from './expoFont';
+import { expoFontModule, expoFontUtilsModule } from './expoFont';
 import { expoNotificationsModules } from './expoNotifications';
 import { featureFlagsModule } from './featureFlags';
 import { firebaseModules } from './firebase';
 import { googleMobileAdsModules } from './googleMobileAds';
 import { expoSystemUiModules } from './expoSystemUi';
 import { nitroModules } from './mmkv';
+import { performanceModule } from './performance';
 import { reactNativeModules } from './reactNative';
 import { safeAreaModule, screensModule } from './screens';
 import type { DeviceHost, ModuleFake } from './types';
@@ -30,6 +31,7 @@ export function linkedModules(host: DeviceHost, flavour: BuildFlavour): ModuleFa
     ...reactNativeModules(host),
     featureFlagsModule(),
     domModule(host),
+    performanceModule(host),
     animatedModule(host),
     ...expoNotificationsModules(host),
     exactAlarmsModule(host),
@@ -37,6 +39,7 @@ export function linkedModules(host: DeviceHost, flavour: BuildFlavour): ModuleFa
     expoFetchModule(host),
     expoAssetModule,
     expoFontModule(host),
+    expoFontUtilsModule,
     ...expoSystemUiModules(host),
     nitroModules(host),
     screensModule,

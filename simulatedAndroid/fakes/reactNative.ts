@@ -235,6 +235,10 @@ export function reactNativeModules(host: DeviceHost): TurboModuleFake[] {
       shouldShowRequestPermissionRationale: async () => false,
       requestMultiplePermissions: async () => ({}),
     }),
+    turbo('FileReaderModule', {
+      readAsDataURL: async () => 'data:application/octet-stream;base64,',
+      readAsText: async () => '',
+    }),
     turbo('KeyboardObserver', { addListener: noop, removeListeners: noop }),
     turbo('FrameRateLogger', {
       setGlobalOptions: noop,
