@@ -10,6 +10,7 @@ import vm from 'node:vm';
 import { VirtualClock } from './clock';
 import { FabricRecorder, type HostNode } from './fabric';
 import { linkedModules, type BuildFlavour } from './fakes';
+import { serializedMessage } from './fakes/firebase';
 import type { DeviceHost, PushMessage } from './fakes/types';
 import { DeviceNetwork } from './network';
 import { type LogLine, Runtime, checkFakeAgainstLibrary } from './runtime';
@@ -193,7 +194,8 @@ export class SimulatedDevice {
   deliverPushToStoppedApp(message: PushMessage, taskKey: string): void {
     const runtime = this.launchProcess();
     const taskId = this.nextTaskId++;
-    this.guard(() => runtime.callable('AppRegistry').startHeadlessTask(taskId, taskKey, message));
+    const body = serializedMessage(message, this.clock.dateNow());
+    this.guard(() => runtime.callable('AppRegistry').startHeadlessTask(taskId, taskKey, body));
   }
 
   /** The process ends, as when the viewer swipes the app away. */

@@ -7,14 +7,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { headlessTaskKey } from '../scripts/contracts/firebaseAndroid';
 import { createRefServer, type RefServer } from '../server/app';
 import { embeddedAppConfig } from './appConfig';
 import { androidBundle } from './bundle';
 import { SimulatedDevice, type DeviceOptions } from './device';
 import type { BuildFlavour } from './fakes';
 
-/** The task key React Native Firebase's headless service starts (ReactNativeFirebaseMessagingHeadlessService.java). */
-export const messagingHeadlessTask = 'ReactNativeFirebaseMessagingHeadlessTask';
+/** The task key React Native Firebase's headless service starts, read from its Java. */
+export const messagingHeadlessTask = headlessTaskKey().value;
 
 export interface SessionOptions extends BuildFlavour {
   /** Build settings; process.env by default. */

@@ -89,14 +89,23 @@ export function firebaseModules(host: DeviceHost, state: FirebaseState): TurboMo
   return [app, messaging, analytics];
 }
 
-/** A message as ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap writes it. */
-export function serializedMessage(message: PushMessage): Record<string, unknown> {
+/**
+ * A data message as ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap writes it
+ * for the headless task and the events: data values are strings, ttl and sentTime numbers.
+ */
+export function serializedMessage(message: PushMessage, sentTime: number): Record<string, unknown> {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
   return {
-    messageId: message.messageId ?? `sim-${Date.now()}`,
     from: message.from ?? '000000000000',
-    data: message.data ?? {},
-    sentTime: Date.now(),
+    messageId: message.messageId ?? `0:${sentTime}`,
+    data,
     ttl: 2419200,
-    ...(message.notification ? { notification: message.notification } : {}),
+    sentTime,
+    priority: 1,
+    originalPriority: 1,
+    ...(message.notification ? { notification: { ...message.notification, android: {} } } : {}),
   };
 }

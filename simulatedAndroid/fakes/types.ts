@@ -55,7 +55,8 @@ export interface ExpoEventEmitter {
 export interface PushMessage {
   messageId?: string;
   from?: string;
-  data?: Record<string, string>;
+  /** FCM carries strings; anything else is sent as its JSON text. */
+  data?: Record<string, unknown>;
   notification?: { title?: string; body?: string };
 }
 
