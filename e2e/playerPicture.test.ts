@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setupApp, shot } from './support';
-import { pavilion, play, waitForPlayback, waitForTime } from './support/player';
+import { pavilion, play, type Target, waitForPlayback, waitForTime } from './support/player';
 
 const app = setupApp();
 
@@ -19,6 +19,123 @@ const boxOf = async (page: Page, testId: string) => {
   assert.ok(box, `${testId} has no box`);
   return box;
 };
+
+/** Its picture turns 4:3 (in a white frame) and back to 16:9 every 8 s. */
+const archive: Target = {
+  league: '3 Basketball Pro League',
+  game: /Metro Comets vs Bay Thunder/,
+  channel: 'Channel 3 Archive 4:3',
+};
+
+type Shape = { width: number; height: number };
+type Drawn = { intrinsic: Shape; drawn: Shape };
+
+/**
+ * What the viewer sees: a screenshot of the player's box, and in it the extent of the picture
+ * (everything brighter than the black bars) across the middle row and down the middle column.
+ * Taken again when the stream changed shape while it was taken.
+ */
+async function drawnPicture(page: Page): Promise<Drawn> {
+  const intrinsic = () =>
+    page.locator('video').evaluate((v: HTMLVideoElement) => ({
+      width: v.videoWidth,
+      height: v.videoHeight,
+    }));
+  for (;;) {
+    const before = await intrinsic();
+    const png = await page.getByTestId('player-box').screenshot();
+    const after = await intrinsic();
+    if (before.width !== after.width || before.height !== after.height) continue;
+    // No helper functions inside: the page gets this code as it is written, without tsx's helpers.
+    const drawn = await page.evaluate(
+      async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.drawImage(image, 0, 0);
+        const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+        const row = Math.floor(height / 2);
+        const column = Math.floor(width / 2);
+        let left = width;
+        let right = -1;
+        let top = height;
+        let bottom = -1;
+        for (let x = 0; x < width; x++) {
+          const i = (row * width + x) * 4;
+          if (Math.max(data[i], data[i + 1], data[i + 2]) > 48) {
+            left = Math.min(left, x);
+            right = x;
+          }
+        }
+        for (let y = 0; y < height; y++) {
+          const i = (y * width + column) * 4;
+          if (Math.max(data[i], data[i + 1], data[i + 2]) > 48) {
+            top = Math.min(top, y);
+            bottom = y;
+          }
+        }
+        return { width: right - left + 1, height: bottom - top + 1 };
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
+    return { intrinsic: after, drawn };
+  }
+}
+
+const ratio = (s: Shape) => s.width / s.height;
+
+/** Samples the picture until both shapes have been drawn; the 4:3 one last. */
+async function bothShapes(page: Page): Promise<{ wide: Drawn; square: Drawn }> {
+  let wide: Drawn | undefined;
+  const deadline = Date.now() + 40_000;
+  while (Date.now() < deadline) {
+    const sample = await drawnPicture(page);
+    const shape = ratio(sample.intrinsic);
+    if (shape > 1.7) wide = sample;
+    else if (wide && Math.abs(shape - 4 / 3) < 0.01) return { wide, square: sample };
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the picture did not turn from 16:9 to 4:3 within 40 s');
+}
+
+describe('the picture', () => {
+  test('a picture that turns 4:3 mid-stream keeps its shape under Fit, and is stretched under Stretch', async () => {
+    const page = app.page;
+    await play(page, app.server, archive);
+    await waitForPlayback(page, 1);
+    const box = await boxOf(page, 'player-box');
+
+    const fit = await bothShapes(page);
+    await shot(page, 'player-fit-4x3');
+    console.log(`Fit: ${JSON.stringify(fit)} in a ${box.width}x${box.height} box`);
+    for (const { intrinsic, drawn } of [fit.wide, fit.square]) {
+      // Within 2 %: a pixel or two of the frame's edge is blended into the bar.
+      assert.ok(
+        Math.abs(ratio(drawn) / ratio(intrinsic) - 1) < 0.02,
+        `${intrinsic.width}x${intrinsic.height} drawn as ${drawn.width}x${drawn.height}`,
+      );
+    }
+    // The 4:3 picture stands between bars, as high as the box.
+    assert.ok(Math.abs(fit.square.drawn.height - box.height) <= 2);
+    assert.ok(fit.square.drawn.width < box.width * 0.8);
+
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Picture', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Stretch', exact: true }).click();
+    await page.getByRole('button', { name: 'Hide player controls' }).waitFor({ state: 'detached' });
+    const stretch = await bothShapes(page);
+    await shot(page, 'player-stretch-4x3');
+    assert.ok(
+      Math.abs(ratio(stretch.square.drawn) / ratio(box) - 1) < 0.02,
+      `Stretch drew ${JSON.stringify(stretch.square)} in a ${box.width}x${box.height} box`,
+    );
+  });
+});
 
 describe('the menu', () => {
   test('in portrait every choice can be reached, though the picture is a short band', async () => {

@@ -64,6 +64,8 @@ export function streamUrls(origin: string) {
     silent: `${origin}/streams/silent/ch1`,
     /** A window of 2½ minutes: a viewer who pauses can come back to where they were. */
     timeshift: `${origin}/streams/timeshift/master.m3u8`,
+    /** The picture turns 4:3 and back every 8 s. */
+    aspect: `${origin}/streams/aspect/master.m3u8`,
   };
 }
 
@@ -154,7 +156,11 @@ const GAMES: Record<number, GameSeed[]> = {
       one: TEAMS.comets,
       two: TEAMS.thunder,
       minutes: -20,
-      channels: (s) => [ch('Court Cam', s.hd), ch('Arena Feed', s.dash)],
+      channels: (s) => [
+        ch('Court Cam', s.hd),
+        ch('Arena Feed', s.dash),
+        ch('Archive 4:3', s.aspect),
+      ],
     },
     { one: TEAMS.kings, two: TEAMS.wolves, minutes: 2 * H, channels: standard },
     { one: TEAMS.thunder, two: TEAMS.kings, minutes: D + H, channels: standard },

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { aspectMaster, aspectPlaylist, aspectPlaylistName } from './aspectStream';
 import { type ActiveStreamFault, StreamFaults } from './faults';
 import { liveSegment, mediaTracks } from './media';
 import {
@@ -26,6 +27,7 @@ export const streamToken = 'korvane-demo';
  * - silent: the connection is accepted and nothing is ever answered, not even the master
  *   playlist (a channel whose host has gone quiet);
  * - timeshift: as live, with a window of 2½ minutes instead of 10 s, for pausing and coming back;
+ * - aspect: one rendition whose picture turns 4:3 and back every 8 s (./aspectStream);
  * - dash: live DASH (dynamic MPD, $Number$ from the epoch) over the same segments.
  * Addresses an operator may give without a lowercase ".m3u8": the master playlist (the MPD for
  * dash) also answers at any extensionless name and at MASTER.M3U8, e.g.
@@ -33,8 +35,16 @@ export const streamToken = 'korvane-demo';
  * Faults are switched through /dev/faults (see ./faults); the DASH manifest takes the end of the
  * broadcast (endlist).
  */
-type Flavour = 'live' | 'token' | 'stall' | 'silent' | 'timeshift' | 'dash';
-const flavours = new Set<string>(['live', 'token', 'stall', 'silent', 'timeshift', 'dash']);
+type Flavour = 'live' | 'token' | 'stall' | 'silent' | 'timeshift' | 'aspect' | 'dash';
+const flavours = new Set<string>([
+  'live',
+  'token',
+  'stall',
+  'silent',
+  'timeshift',
+  'aspect',
+  'dash',
+]);
 
 type Answer = { status: number; type: string; body: string | Buffer; cache?: string };
 
@@ -138,6 +148,16 @@ function hlsFile(file: string, nowMs: number, view: PlaylistView): Answer | unde
   return mediaFile(file) ?? segmentFile(file, nowMs);
 }
 
+function aspectFile(file: string, nowMs: number, view: PlaylistView): Answer | undefined {
+  if (isMasterName(file))
+    return { status: 200, type: hlsType, body: aspectMaster(), cache: noCache };
+  if (file === aspectPlaylistName) {
+    const body = aspectPlaylist(view.clockMs, view.ended);
+    return { status: 200, type: hlsType, body, cache: noCache };
+  }
+  return mediaFile(file) ?? segmentFile(file, nowMs);
+}
+
 function dashFile(file: string, nowMs: number, view: PlaylistView): Answer | undefined {
   if (file === 'manifest.mpd' || !file.includes('.')) {
     // A template by the clock has nothing to freeze: only the end reaches the MPD.
@@ -237,7 +257,8 @@ export function createStreamHandler({
 
     const nowMs = hostClock(fault, now());
     const view = playlistView(flavour, fault, nowMs);
-    const answer = flavour === 'dash' ? dashFile(file, nowMs, view) : hlsFile(file, nowMs, view);
+    const serve = flavour === 'dash' ? dashFile : flavour === 'aspect' ? aspectFile : hlsFile;
+    const answer = serve(file, nowMs, view);
     if (!answer) {
       send(req, res, notFound(), nowMs);
       return true;

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { StreamFaults, type StreamFault } from '../faults';
 import { createStreamHandler } from '../index';
 import { track } from '../media';
-import { readSegmentInfo } from '../mp4';
+import { readSegmentInfo, readTrackInfo } from '../mp4';
 
 // A wall-clock instant on a segment boundary: segment 500,000,000 starts here.
 const t0 = 1_000_000_000_000;
@@ -119,6 +119,74 @@ describe('the long-window stream', () => {
       expect(oldest.status).toBe(200);
     },
   );
+});
+
+describe('the stream that changes shape', () => {
+  type Listed = { uri: string; map: string; discontinuity: number };
+
+  /** Each listed segment with the init segment it plays with and its discontinuity number. */
+  async function listed(): Promise<Listed[]> {
+    const lines = (await text('/streams/aspect/picture.m3u8')).split('\n');
+    let discontinuity = Number(
+      lines.find((l) => l.startsWith('#EXT-X-DISCONTINUITY-SEQUENCE:'))?.split(':')[1],
+    );
+    let map = '';
+    const out: Listed[] = [];
+    for (const line of lines) {
+      if (line === '#EXT-X-DISCONTINUITY') discontinuity++;
+      const m = /^#EXT-X-MAP:URI="([^"]+)"/.exec(line);
+      if (m) map = m[1];
+      if (line && !line.startsWith('#')) out.push({ uri: line, map, discontinuity });
+    }
+    return out;
+  }
+
+  test('the master offers its one rendition, whose playlist it names', async () => {
+    const master = await text('/streams/aspect/master.m3u8');
+    expect(master.split('\n').filter((l) => l && !l.startsWith('#'))).toEqual(['picture.m3u8']);
+  });
+
+  test('turns from 16:9 to 4:3 and back every 4 segments, each change at a discontinuity with its own init', async () => {
+    const seen = new Map<string, Listed>();
+    for (let step = 0; step < 10; step++) {
+      clock = t0 + step * 2000;
+      const segments = await listed();
+      expect(segments).toHaveLength(5);
+      for (const [i, s] of segments.entries()) {
+        const [, name, n] = /^(.+)_(\d+)\.m4s$/.exec(s.uri) ?? [];
+        expect(s.map).toBe(`init_${name}.mp4`);
+        expect(name).toBe(Math.floor(Number(n) / 4) % 2 === 0 ? '360p' : '240p_4x3');
+        const previous = segments[i - 1];
+        if (previous) {
+          const changed = previous.map !== s.map;
+          expect(s.discontinuity - previous.discontinuity).toBe(changed ? 1 : 0);
+        }
+        // A segment keeps its discontinuity number from one refresh of the playlist to the next.
+        expect(seen.get(s.uri)?.discontinuity ?? s.discontinuity).toBe(s.discontinuity);
+        seen.set(s.uri, s);
+      }
+    }
+    const shapes = new Set<string>();
+    for (const s of seen.values()) {
+      const init = await bytes(`/streams/aspect/${s.map}`);
+      const { width, height } = readTrackInfo(init);
+      shapes.add(`${width}x${height}`);
+    }
+    expect([...shapes].sort()).toEqual(['320x240', '640x360']);
+  });
+
+  test('time runs on across a change of shape', async () => {
+    // Segments 499999999 (4:3) and 500000000 (16:9) meet at a change; the clock is past both.
+    clock = t0 + 2000;
+    const at = async (name: string, n: number) =>
+      readSegmentInfo(
+        await bytes(`/streams/aspect/${name}_${n}.m4s`),
+        await bytes(`/streams/aspect/init_${name}.mp4`),
+      );
+    const before = await at('240p_4x3', 499_999_999);
+    const after = await at('360p', 500_000_000);
+    expect(after.decodeTime).toBe(before.decodeTime + BigInt(before.duration));
+  });
 });
 
 describe('master playlist', () => {
