@@ -168,7 +168,7 @@ describe('browsing', () => {
     expect(fakeVideo.current().props.source.headers).toEqual({});
   });
 
-  it('keeps the screen awake in the player full-screen mode and lets it sleep after, still in landscape', async () => {
+  it('keeps the screen awake and the bars hidden in the player full-screen mode, and lets it sleep after, still in landscape', async () => {
     await startOnLeagues();
     fireEvent.press(screen.getByLabelText('1 North'));
     await advance(50);
@@ -178,8 +178,13 @@ describe('browsing', () => {
     await advance(50);
     fireEvent.press(screen.getByLabelText('Show player controls'));
     system.reset();
+    const enter = [
+      'setOrientations:landscape',
+      'setSystemUiMode:immersiveSticky',
+      'setWakeLock:true',
+    ];
     fireEvent.press(screen.getByLabelText('Full screen'));
-    expect(system.calls).toEqual(['setOrientations:landscape', 'setWakeLock:true']);
+    expect(system.calls).toEqual(enter);
     system.reset();
     fireEvent.press(screen.getByLabelText('Exit full screen'));
     expect(system.calls).toEqual([
@@ -187,6 +192,10 @@ describe('browsing', () => {
       'setSystemUiMode:manual',
       'setOrientations:landscape',
     ]);
+    // Coming back hides the bars that leaving showed.
+    system.reset();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    expect(system.calls).toEqual(enter);
   });
 
   it.each([

@@ -23,8 +23,10 @@ function leavePlayer(): void {
   run(system.setWakeLock(false));
 }
 
+/** Bars hidden again too: leaving full screen brought them back. */
 function enterFullScreen(): void {
   run(system.setOrientations('landscape'));
+  run(system.setSystemUiMode('immersiveSticky'));
   run(system.setWakeLock(true));
 }
 
