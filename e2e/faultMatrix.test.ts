@@ -23,6 +23,7 @@ const app = setupApp();
 
 const leaguesHeading = 'Please Select match to play';
 const connectFailure = "Can't connect right now";
+const documentFailure = "Can't read the app's settings";
 const listFailure = "Can't load the list";
 const playerFailure = "Video can't be played";
 /** Three configuration attempts of 15 s at most, the jittered waits between them, the splash. */
@@ -40,6 +41,14 @@ const fulfil =
   (body: string, contentType = 'application/json; charset=utf-8') =>
   (route: Route) =>
     route.fulfill({ status: 200, contentType, body });
+
+/** A configuration that came but does not read is the operator's, not the connection's. */
+const documentFaults = new Set([
+  'bytes invalid in the named charset',
+  'JSON that is not an object',
+  'a JSON array',
+  'an empty object',
+]);
 
 const common: [string, Planted][] = [
   ['no connection', { route: (route) => route.abort('connectionrefused') }],
@@ -80,12 +89,13 @@ async function keptKeysSurvive(page: Page): Promise<void> {
 
 for (const [name, fault] of common) {
   const timeout = name === 'a hang' ? hangMs : 15_000;
+  const failure = documentFaults.has(name) ? documentFailure : connectFailure;
   test(`configuration: ${name}`, rowLimit, async () => {
     const { page } = app;
     // A first start has nothing to fall back to: a message with Retry.
     await plant(page, 'config', fault);
     await openApp(page, app.server, { settings: kept });
-    await page.getByText(connectFailure).waitFor({ timeout });
+    await page.getByText(failure).waitFor({ timeout });
     await shot(page, `matrix-config-${name}-first-start`);
     await lift(page, 'config');
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -96,7 +106,7 @@ for (const [name, fault] of common) {
     await plant(page, 'config', fault);
     await page.reload();
     if (name === 'an empty object') {
-      await page.getByText(connectFailure).waitFor({ timeout });
+      await page.getByText(documentFailure).waitFor({ timeout });
       await lift(page, 'config');
       await plant(page, 'config', { server: { mode: 'status', status: 503 } });
       await page.reload();

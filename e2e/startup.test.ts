@@ -12,17 +12,19 @@ import {
 } from './support';
 
 const app = setupApp();
-const failure = "Can't connect right now";
+const connectFailure = "Can't connect right now";
+const documentFailure = "Can't read the app's settings";
 const leaguesHeading = 'Please Select match to play';
 
-const unreadable: [string, Fault][] = [
-  ['status 500', { mode: 'status', status: 500 }],
-  ['a body that is not JSON', { mode: 'notjson' }],
-  ['a JSON array', { mode: 'array' }],
-  ['bytes invalid in the named charset', { mode: 'badcharset' }],
+// A host that answers an error is not reached; one whose document does not read was.
+const unreadable: [string, Fault, string][] = [
+  ['status 500', { mode: 'status', status: 500 }, connectFailure],
+  ['a body that is not JSON', { mode: 'notjson' }, documentFailure],
+  ['a JSON array', { mode: 'array' }, documentFailure],
+  ['bytes invalid in the named charset', { mode: 'badcharset' }, documentFailure],
 ];
 
-for (const [name, fault] of unreadable) {
+for (const [name, fault, failure] of unreadable) {
   test(`a first start with ${name} ends on the retry screen, and Retry starts the app`, async () => {
     await setFaults(app.server, { config: fault });
     await openApp(app.page, app.server);
@@ -67,7 +69,7 @@ test('a slow configuration keeps the splash up, then starts normally', async () 
 test('a configuration without the AppLovin key ends on the retry screen; a mended one starts', async () => {
   await setConfig(app.server, { applovin_sdk: null });
   await openApp(app.page, app.server);
-  await app.page.getByText(failure).waitFor();
+  await app.page.getByText(documentFailure).waitFor();
   await setConfig(app.server, { applovin_sdk: 'sim-sdk-key' });
   await app.page.getByRole('button', { name: 'Retry' }).click();
   await app.page.getByText(leaguesHeading).waitFor({ timeout: 15_000 });

@@ -10,6 +10,7 @@ import { store } from './platform/store';
 import { backoffCeilingMs, fullJitterMs } from './net/backoff';
 import { readString, SettingTypeError } from './settings';
 import { startup } from './startup';
+import { failureKindOf, failureKindText } from './startupFailure';
 
 /** Configuration attempts after the first while the splash is up, and their backoff. */
 export const configRetries = 2;
@@ -39,7 +40,9 @@ async function loadConfiguration(): Promise<void> {
         continue;
       }
       if (copy) applyForThisRun(copy);
-      log('configuration not reachable, starting with the configuration of an earlier start');
+      log(
+        `${failureKindText[failureKindOf(error)]}, starting with the configuration of an earlier start`,
+      );
       return;
     }
   }
@@ -89,11 +92,10 @@ export async function main(): Promise<void> {
     if (error instanceof SettingTypeError || steps[nextStep] === startAppLovin) {
       nextStep = steps.indexOf(loadConfiguration);
     }
-    startup.set(
-      'failed',
-      error instanceof Error ? error.message : textOf(error),
-      error instanceof SettingsStorageError ? 'storage' : 'connection',
-    );
+    const kind = failureKindOf(error);
+    const detail = error instanceof Error ? error.message : textOf(error);
+    log(`start-up stopped: ${failureKindText[kind]}: ${detail}`);
+    startup.set('failed', detail, kind);
   } finally {
     running = false;
   }

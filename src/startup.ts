@@ -2,8 +2,11 @@ import { ChangeNotifier } from './providers/changeNotifier';
 
 export type StartupPhase = 'starting' | 'failed' | 'ready';
 
-/** What a failed start-up needs from the viewer: a connection, or room on the device. */
-export type FailureKind = 'connection' | 'storage';
+/**
+ * What stopped start-up: no answer from the host (a connection), an answer that does not read
+ * as settings (the operator's document), or a device storage that refused them.
+ */
+export type FailureKind = 'connection' | 'document' | 'storage';
 
 /** What the viewer sees before the shell: the launch view, the failure screen, or the app. */
 export class StartupState extends ChangeNotifier {

@@ -78,6 +78,10 @@ describe('the stored configuration, all or nothing', () => {
     expect(lines).toContain(
       "SettingsStorageError: settings not stored: QuotaExceededError: Setting the value of 'shareURL' exceeded the quota.",
     );
+    expect(lines).toContain(
+      'settings not stored (the storage is full), starting with the configuration of an earlier start',
+    );
+    expect(lines.filter((line) => line.includes('not reachable'))).toEqual([]);
   });
 
   it('on a first start the full storage has its own failure, not the connection', async () => {
@@ -99,6 +103,40 @@ describe('the stored configuration, all or nothing', () => {
     expect(
       lines.some((line) => line.endsWith(': applied for this run, the previous copy is kept')),
     ).toBe(true);
+  });
+});
+
+describe('what a stopped start-up says went wrong', () => {
+  it.each<[string, JsonValue | Route, string, string]>([
+    ['no answer', hang, 'connection', 'configuration not reachable'],
+    [
+      'a 503',
+      () => textResponse('<h1>down</h1>', 503, 'text/html'),
+      'connection',
+      'configuration not reachable',
+    ],
+    ['a document of {}', {}, 'document', 'configuration document does not read'],
+    ['a JSON array', [1], 'document', 'configuration document does not read'],
+    [
+      'a body that is not JSON',
+      () => textResponse('{"shareURL": '),
+      'document',
+      'configuration document does not read',
+    ],
+  ])('%s', async (_, document, kind, said) => {
+    await start(document);
+    expect(startup.phase).toBe('failed');
+    expect(startup.failureKind).toBe(kind);
+    expect(lines.filter((line) => line.startsWith('start-up stopped: '))).toEqual([
+      expect.stringMatching(`^start-up stopped: ${said}: `),
+    ]);
+  });
+
+  it('a document of {} after a good start names the document, not the connection', async () => {
+    seedEarlierStart();
+    await start({});
+    expect(startup.phase).toBe('failed');
+    expect(startup.failureKind).toBe('document');
   });
 });
 

@@ -8,6 +8,7 @@ import { system } from '../platform/system';
 import type { JsonValue } from '../platform/store/types';
 import { readBool, readString } from '../settings';
 import { configKeys, configValues, missingKeys } from '../settingsSchema';
+import { ConfigDocumentError } from '../startupFailure';
 
 export { configKeys };
 
@@ -26,7 +27,7 @@ export async function saveDataToStorage(): Promise<void> {
   if (response.status !== 200) throw new Error(fetchFailedMessage);
   const document = JSON.parse(text) as JsonValue;
   if (document === null || typeof document !== 'object' || Array.isArray(document)) {
-    throw new TypeError('configuration document is not a JSON object');
+    throw new ConfigDocumentError('configuration document is not a JSON object');
   }
   const values = configValues(document) as ConfigValues;
   // A document lacking keys still rules this run, but offline starts keep the last complete one.

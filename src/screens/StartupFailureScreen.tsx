@@ -36,6 +36,11 @@ export function StartupFailureScreen({
 
 const texts: Record<FailureKind, { title: string; advice: string }> = {
   connection: { title: "Can't connect right now", advice: 'Check the connection and try again.' },
+  // The host answered, so the viewer's connection works: nothing for them to fix but waiting.
+  document: {
+    title: "Can't read the app's settings",
+    advice: 'The service sent settings this app cannot read. Try again in a while.',
+  },
   storage: {
     title: "Can't save the settings",
     advice: 'The storage on this device is full. Free some space and try again.',
