@@ -135,3 +135,100 @@ describe('kick-off reminders', () => {
     },
   );
 });
+
+describe('reminders shared with another tab', () => {
+  const stored = (key: string, startsAt: number) => ({
+    [key]: { leagueId: 4, title: `${key} game`, startsAt, identifier: `kickoff-${key}` },
+  });
+  const gameOf = (key: string): ReminderGame => ({
+    key,
+    leagueId: 4,
+    title: `${key} game`,
+    startsAt: now + 3_600_000,
+  });
+
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers({ now });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps what the other tab set when this one sets its own, heard of or not', async () => {
+    reminders.restore();
+    // Written by the other tab without this one hearing of it (an event still on its way).
+    store.seed({ [remindersKey]: stored('first', now + 3_600_000) });
+    await reminders.toggle(gameOf('second'));
+    expect(Object.keys(store.read(remindersKey) as object).sort()).toEqual(['first', 'second']);
+
+    store.changeElsewhere(remindersKey, {
+      ...(store.read(remindersKey) as object),
+      ...stored('third', now + 3_600_000),
+    });
+    await reminders.toggle(gameOf('first'));
+    expect(Object.keys(store.read(remindersKey) as object).sort()).toEqual(['second', 'third']);
+  });
+
+  it("follows the other tab's changes: its bells fill and empty, and a removed reminder is cancelled here", async () => {
+    reminders.restore();
+    await reminders.toggle(gameOf('mine'));
+    const [mine] = notifications.scheduled.keys();
+    const changes = jest.fn();
+    reminders.addListener(changes);
+    store.changeElsewhere(remindersKey, {
+      ...(store.read(remindersKey) as object),
+      ...stored('theirs', now + 3_600_000),
+    });
+    expect(reminders.has('theirs')).toBe(true);
+    expect(notifications.scheduled.has('kickoff-theirs')).toBe(true);
+    expect(changes).toHaveBeenCalled();
+
+    store.changeElsewhere(remindersKey, stored('theirs', now + 3_600_000));
+    expect(reminders.has('mine')).toBe(false);
+    expect(notifications.scheduled.has(mine)).toBe(false);
+  });
+});
+
+describe('a start just after kick-off', () => {
+  // Three reminders due 30 ms after a reload, and a start that takes 5 s.
+  const due = now - 5_000 + 30;
+  const seeded = {
+    a: { leagueId: 4, title: 'A vs B', startsAt: due, identifier: 'kickoff-a' },
+    b: { leagueId: 4, title: 'C vs D', startsAt: due, identifier: 'kickoff-b' },
+    c: { leagueId: 4, title: 'E vs F', startsAt: due, identifier: 'kickoff-c' },
+    old: { leagueId: 4, title: 'G vs H', startsAt: now - 3 * 60_000, identifier: 'kickoff-old' },
+  };
+
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers({ now });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('posts those due in the last two minutes once, late, where nothing posted them meanwhile', () => {
+    notifications.scheduledOutliveApp = false;
+    store.seed({ [remindersKey]: seeded });
+    reminders.restore();
+    expect([...notifications.scheduled.keys()].sort()).toEqual([
+      'kickoff-a',
+      'kickoff-b',
+      'kickoff-c',
+    ]);
+    expect(notifications.scheduled.get('kickoff-a')?.notification).toMatchObject({
+      title: 'A vs B',
+      body: reminderBody,
+    });
+    expect(store.read(remindersKey)).toEqual({});
+
+    // The next start finds nothing left to post.
+    notifications.scheduled.clear();
+    reminders.restore();
+    expect(notifications.scheduled.size).toBe(0);
+  });
+
+  it("leaves them to the system's alarms where those outlive the app", () => {
+    store.seed({ [remindersKey]: seeded });
+    reminders.restore();
+    expect(notifications.scheduled.size).toBe(0);
+    expect(store.read(remindersKey)).toEqual({});
+  });
+});

@@ -93,26 +93,58 @@ function readReminders(): Map<string, Reminder> {
 // Timers hold at most 2^31 - 1 ms; a later time is checked again on the way.
 const longestTimerMs = 2 ** 31 - 1;
 
-/** The viewer's kick-off reminders: stored, scheduled with the platform, dropped once due. */
+/**
+ * A reminder that fell due this long before a start, while nothing could post it (a reloaded
+ * tab; a start takes seconds), still comes, late, instead of vanishing.
+ */
+export const lateReminderMs = 2 * 60 * 1000;
+
+/**
+ * The viewer's kick-off reminders: stored, scheduled with the platform, dropped once due. Another
+ * tab shares the store, so every change starts from what the store holds now, never from what
+ * this one read earlier, and the other tab's changes are followed as they come.
+ */
 export class ReminderBook extends ChangeNotifier {
   private entries: Map<string, Reminder> | undefined;
   private readonly dropTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
+  constructor() {
+    super();
+    store.onChangeElsewhere((key) => {
+      if (key === null || key === remindersKey) this.followElsewhere();
+    });
+  }
+
+  /** What the bells show; read again before every change. */
   private get all(): Map<string, Reminder> {
     return (this.entries ??= readReminders());
+  }
+
+  private reread(): Map<string, Reminder> {
+    this.entries = readReminders();
+    return this.entries;
   }
 
   has(key: string): boolean {
     return this.all.has(key);
   }
 
-  /** At start: past reminders go, the others are handed to the platform again (a browser forgets them). */
+  /**
+   * At start: past reminders go, the others are handed to the platform again (a browser forgets
+   * them). Where nothing posted them while the app was away, those due in the last two minutes
+   * come now, once.
+   */
   restore(now = Date.now()): void {
     let dropped = false;
-    for (const entry of [...this.all.values()]) {
+    const all = this.reread();
+    for (const entry of [...all.values()]) {
       if (entry.startsAt <= now) {
-        this.all.delete(entry.key);
+        all.delete(entry.key);
         dropped = true;
+        if (!notifications.scheduledOutliveApp && now - entry.startsAt <= lateReminderMs) {
+          // A time already past is posted at once.
+          notifications.schedule(this.notificationOf(entry), notificationChannel).catch(logError);
+        }
       } else {
         this.scheduleDrop(entry);
         notifications.schedule(this.notificationOf(entry), notificationChannel).catch(logError);
@@ -123,7 +155,7 @@ export class ReminderBook extends ChangeNotifier {
   }
 
   async toggle(game: ReminderGame): Promise<ToggleOutcome> {
-    const existing = this.all.get(game.key);
+    const existing = this.reread().get(game.key);
     if (existing) {
       this.remove(existing);
       notifications.cancel(existing.identifier).catch(logError);
@@ -133,7 +165,8 @@ export class ReminderBook extends ChangeNotifier {
       if (!(await notifications.requestPermission())) return 'denied';
       const entry: Reminder = { ...game, identifier: identifierOf(game.key) };
       await notifications.schedule(this.notificationOf(entry), notificationChannel);
-      this.all.set(entry.key, entry);
+      // The permission dialog may have stood for a while: another tab may have changed them.
+      this.reread().set(entry.key, entry);
       this.save();
       this.scheduleDrop(entry);
       this.notifyListeners();
@@ -161,10 +194,29 @@ export class ReminderBook extends ChangeNotifier {
     };
   }
 
+  /** Another tab set or removed reminders: this one's bells and timers follow. */
+  private followElsewhere(): void {
+    const before = this.entries ?? new Map<string, Reminder>();
+    const now = this.reread();
+    for (const entry of before.values()) {
+      if (now.has(entry.key)) continue;
+      clearTimeout(this.dropTimers.get(entry.key));
+      this.dropTimers.delete(entry.key);
+      notifications.cancel(entry.identifier).catch(logError);
+    }
+    for (const entry of now.values()) {
+      if (before.has(entry.key) || entry.startsAt <= Date.now()) continue;
+      // Under the same identifier: where both tabs post it, the second replaces the first.
+      this.scheduleDrop(entry);
+      notifications.schedule(this.notificationOf(entry), notificationChannel).catch(logError);
+    }
+    this.notifyListeners();
+  }
+
   private remove(entry: Reminder): void {
     clearTimeout(this.dropTimers.get(entry.key));
     this.dropTimers.delete(entry.key);
-    this.all.delete(entry.key);
+    this.reread().delete(entry.key);
     this.save();
     this.notifyListeners();
   }

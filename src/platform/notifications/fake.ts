@@ -8,6 +8,7 @@ import type {
 } from './types';
 
 export interface FakeNotifications extends NotificationsService {
+  scheduledOutliveApp: boolean;
   calls: string[];
   shown: { notification: LocalNotification; channel: ChannelSettings }[];
   /** Channels created on the device, by id. */
@@ -26,6 +27,7 @@ export interface FakeNotifications extends NotificationsService {
 }
 
 export const notifications: FakeNotifications = {
+  scheduledOutliveApp: true,
   calls: [],
   shown: [],
   channels: new Map(),
@@ -86,5 +88,6 @@ export const notifications: FakeNotifications = {
     this.failSchedule = undefined;
     this.exactAlarmAccess = 'allowed';
     this.tapHandlers = new Set();
+    this.scheduledOutliveApp = true;
   },
 };

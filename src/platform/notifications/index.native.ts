@@ -54,6 +54,8 @@ export const notifications: NotificationsService = {
       trigger: { channelId: channel.id },
     });
   },
+  // AlarmManager alarms, which need no running app; a past date is dropped, not posted.
+  scheduledOutliveApp: true,
   async schedule(notification, channel) {
     await ensureChannel(channel);
     // A date trigger: expo-notifications sets an exact alarm while the app may (below Android 12,

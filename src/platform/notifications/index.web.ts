@@ -28,6 +28,7 @@ function waitUntil(identifier: string, at: number, run: () => void): void {
 
 // The browser's Notification API; the id is the tag, so a second notification with it replaces the first.
 export const notifications: NotificationsService = {
+  scheduledOutliveApp: false,
   async schedule(notification) {
     if (typeof Notification === 'undefined')
       throw new Error('Notifications are not supported here');

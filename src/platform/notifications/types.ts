@@ -43,6 +43,11 @@ export interface ScheduledNotification {
 export type ExactAlarmAccess = 'allowed' | 'denied' | 'notNeeded';
 
 export interface NotificationsService {
+  /**
+   * Whether what `schedule` set is posted by the system at its time even when the app is not
+   * running then (Android's alarms), or only by the running page (a browser's timers).
+   */
+  readonly scheduledOutliveApp: boolean;
   schedule(notification: ScheduledNotification, channel: ChannelSettings): Promise<void>;
   /** Read afresh each time: the viewer can change it in the system settings while the app runs. */
   exactAlarms(): Promise<ExactAlarmAccess>;

@@ -8,8 +8,12 @@ export interface FakeStore extends StoreService {
   /** Makes every write of a value whose JSON text is longer than this fail, as a full disk would. */
   quotaChars: number | undefined;
   seed(values: Record<string, JsonValue>): void;
+  /** Another tab writes `value` (undefined removes the key) and this one hears of it. */
+  changeElsewhere(key: string, value: JsonValue | undefined): void;
   reset(): void;
 }
+
+const elsewhereListeners = new Set<(key: string | null) => void>();
 
 export const store: FakeStore = {
   values: new Map(),
@@ -43,6 +47,15 @@ export const store: FakeStore = {
       this.writes.length = written;
       throw error;
     }
+  },
+  onChangeElsewhere(listener) {
+    elsewhereListeners.add(listener);
+    return () => elsewhereListeners.delete(listener);
+  },
+  changeElsewhere(key, value) {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of [...elsewhereListeners]) listener(key);
   },
   seed(values) {
     for (const [key, value] of Object.entries(values)) this.values.set(key, value);

@@ -12,10 +12,13 @@ const { createMMKV } =
   >;
 
 // Values are kept as JSON text so every JSON type survives a restart unchanged.
-export function createMmkvStore(): StoreService {
+export function createMmkvStore(
+  onChangeElsewhere: StoreService['onChangeElsewhere'] = () => () => undefined,
+): StoreService {
   let mmkv: MMKV | undefined;
   const instance = (): MMKV => (mmkv ??= createMMKV());
   return {
+    onChangeElsewhere,
     async open() {
       instance();
     },

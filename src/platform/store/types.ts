@@ -11,4 +11,9 @@ export interface StoreService {
   write(key: string, value: JsonValue): void;
   /** All or nothing: when one write fails, every key keeps its earlier value and the error is thrown. */
   writeAll(entries: readonly (readonly [string, JsonValue])[]): void;
+  /**
+   * Calls `listener` with a key another instance of the app changed (another browser tab), or
+   * null when it cleared them all; where no other instance shares the store, never.
+   */
+  onChangeElsewhere(listener: (key: string | null) => void): () => void;
 }
