@@ -184,21 +184,38 @@ describe('DataProvider', () => {
       },
     );
 
+    it.each([
+      ['a second "response" key after the list', `${text.slice(0, -1)},"response":[]}`],
+      [
+        'an earlier list under an escaped spelling of the key',
+        `{"respons\\u0065":[],${text.slice(1)}`,
+      ],
+      ['a later list under an escaped spelling', `${text.slice(0, -1)},"respons\\u0065":[]}`],
+    ])('draws no card ahead of the whole answer with %s', async (_, body) => {
+      for (const streamed of [false, true]) {
+        http.streams = streamed;
+        const { data, seen } = await fetchWatched(body);
+        expect(seen[1]).toEqual([data.games.length, 'ready']);
+      }
+    });
+
     const cutAfterHead = text.indexOf('},{', 100_000) + 2;
     it.each([
-      ['a streamed answer turns out cut', true, text.slice(0, -100)],
+      // Its end shows it is cut before any card is drawn.
+      ['a streamed answer turns out cut', true, text.slice(0, -100), 0],
       [
         'the rest of the answer does not read',
         false,
         `${text.slice(0, cutAfterHead)}!${text.slice(cutAfterHead)}`,
+        24,
       ],
-    ])('takes the cards back when %s', async (_, streams, body) => {
+    ])('fails and draws nothing of it when %s', async (_, streams, body, drawnFirst) => {
       http.streams = streams;
       const { data, seen, outcome } = await fetchWatched(body);
       expect(outcome).toBe('SyntaxError');
       expect(seen).toEqual([
         [0, 'loading'],
-        [24, 'loading'],
+        ...(drawnFirst ? [[drawnFirst, 'loading']] : []),
         [0, 'failed'],
       ]);
       expect(data.games).toEqual([]);

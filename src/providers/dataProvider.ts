@@ -2,7 +2,7 @@ import { buildSettings } from '../buildSettings';
 import { log, logBody, logError } from '../log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from '../net/catalogAnswer';
-import { headBytes, keepShownRecords, leadingRecords } from '../net/leadingRecords';
+import { headBytes, headRecords, keepShownRecords, leadingRecords } from '../net/leadingRecords';
 import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
 import type { HttpResponse } from '../platform/http/types';
 import { ChangeNotifier } from './changeNotifier';
@@ -134,9 +134,11 @@ export class DataProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       // A league of thousands of games: its first cards are drawn from the head of the answer
-      // (as soon as it has come, where bodies stream), and the whole of it is read once they
-      // are on screen. The state stays 'loading' until then, for those who need the whole list.
+      // (read while the rest comes in, where bodies stream) once the whole body shows the head's
+      // list is the one it keeps, and the whole of it is read once they are on screen. The
+      // state stays 'loading' until then, for those who need the whole list.
       let shown: CatalogRecord[] | undefined;
+      let headGuess: CatalogRecord[] | undefined;
       const show = (records: CatalogRecord[] | undefined) => {
         if (request !== this.gamesRequests || shown || !records?.length) return;
         shown = records;
@@ -148,11 +150,11 @@ export class DataProvider extends ChangeNotifier {
         requestTimeLimitMs,
         {
           revalidate,
-          head: { bytes: headBytes, read: (head) => show(leadingRecords(head, firstCards, false)) },
+          head: { bytes: headBytes, read: (head) => (headGuess = headRecords(head, firstCards)) },
         },
       );
       // Where the body did not stream, its head is read now; where it did, it has been.
-      if (!shown) show(leadingRecords(response, firstCards));
+      show(leadingRecords(response, firstCards, headGuess));
       if (shown) await afterNextPaintIdle();
       const { records: games, writeLines } = readAnswer(response, 'game');
       if (request !== this.gamesRequests || !games) writeLines();
