@@ -15,6 +15,7 @@ import { ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
+import { catalogName } from './catalogName';
 import { type ChannelProblem, channelLists, playerOpening } from './channelLists';
 import { gameChannels } from './gameChannels';
 import type { ChannelTexts } from './gameRecord';
@@ -99,12 +100,14 @@ function ChannelList({
             key={index}
             onPress={() => play(index)}
             accessibilityRole="button"
-            accessibilityLabel={`Channel ${index + 1} ${name}`}
+            accessibilityLabel={`Channel ${index + 1} ${catalogName(name)}`}
             style={{ marginTop: w(10) }}
           >
             <View style={[styles.row, { paddingHorizontal: w(10) }]}>
               <Text style={styles.text}>{index + 1}</Text>
-              <Text style={styles.text}>{name}</Text>
+              <Text style={[styles.text, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+                {catalogName(name)}
+              </Text>
               <View style={styles.badge}>
                 <MaterialIcons name="live-tv" size={24} color={cardColor} />
               </View>
@@ -136,5 +139,7 @@ const styles = StyleSheet.create({
     borderColor: '#000000',
   },
   text: { color: '#000000', fontSize: 16 },
+  // Between the number and the badge, however long the name.
+  name: { flex: 1, marginHorizontal: 10 },
   badge: { backgroundColor: '#000000', borderRadius: 100, padding: 7 },
 });

@@ -24,6 +24,7 @@ import {
   teamFields,
   textOrEmpty,
 } from './gameRecord';
+import { catalogName } from './catalogName';
 import { checkInterAds } from './interstitialGate';
 import type { ScreenProps } from './routes';
 import { ReminderBell, reminderGameOf } from './ReminderBell';
@@ -131,8 +132,8 @@ function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
       ) : (
         <View style={styles.logo} />
       )}
-      <Text style={styles.teamName} numberOfLines={1}>
-        {textOrEmpty(fields.name)}
+      <Text style={styles.teamName} numberOfLines={1} ellipsizeMode="tail">
+        {catalogName(fields.name)}
       </Text>
     </View>
   );
@@ -154,7 +155,7 @@ const MatchCard = memo(function MatchCard({
   const live = isLive(record.is_live);
   const texts: ChannelTexts = channelTexts(record);
   const startTime = formatStartTime(record.date);
-  const names = `${textOrEmpty(teamFields(record.team_one).name)} vs ${textOrEmpty(teamFields(record.team_two).name)}`;
+  const names = `${catalogName(teamFields(record.team_one).name)} vs ${catalogName(teamFields(record.team_two).name)}`;
   return (
     <View style={styles.cardMargin}>
       <Pressable

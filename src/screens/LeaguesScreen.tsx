@@ -24,6 +24,7 @@ import { checkInterAds } from './interstitialGate';
 import { NativeAdSlot } from './NativeAdSlot';
 import { PrivacyAction } from './PrivacyAction';
 import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
+import { catalogName } from './catalogName';
 import { leagueId, textOrEmpty } from './gameRecord';
 import type { RootStackParamList } from './routes';
 
@@ -174,7 +175,7 @@ const LeagueRow = memo(function LeagueRow({
   onOpen: (index: number) => void;
 }) {
   const { w, h, sp } = useUnits();
-  const name = textOrEmpty(record.name);
+  const name = catalogName(record.name);
   const picture = catalogPicture(textOrEmpty(record.icon));
   const label = [poppins(500), { fontSize: sp(15), color: '#000000' }];
   return (
@@ -207,7 +208,7 @@ const LeagueRow = memo(function LeagueRow({
           ) : null}
         </View>
         <View style={{ width: h(15) }} />
-        <Text style={[label, styles.name]} numberOfLines={1}>
+        <Text style={[label, styles.name]} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
       </View>

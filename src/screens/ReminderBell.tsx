@@ -8,6 +8,7 @@ import type { CatalogRecord } from '../providers/dataProvider';
 import { exactAlarms } from '../providers/exactAlarms';
 import { type ReminderGame, reminders, type ToggleOutcome } from '../providers/reminders';
 import { showToast } from '../ui/Toast';
+import { catalogName } from './catalogName';
 import { isLive, parseUtc, teamFields, textForm, textOrEmpty } from './gameRecord';
 
 /** Which game within a league a record is: its start time and teams (records carry no id we rely on). */
@@ -26,8 +27,9 @@ export function reminderGameOf(
   if (isLive(record.is_live)) return undefined;
   const start = parseUtc(textForm(record.date));
   if (!start || start.getTime() <= now) return undefined;
-  const one = textOrEmpty(teamFields(record.team_one).name);
-  const two = textOrEmpty(teamFields(record.team_two).name);
+  // The notification's title is one line of text: each name kept to itself in it.
+  const one = catalogName(teamFields(record.team_one).name);
+  const two = catalogName(teamFields(record.team_two).name);
   return {
     key: gameKey(record, leagueId),
     leagueId,
