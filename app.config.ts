@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { catalogAddressProblem } from './plugins/catalogAddress';
+
 // Build settings come from the environment so one source tree serves every operator.
 const env = process.env;
 const release = env.KORVANE_RELEASE === '1';
@@ -10,6 +12,15 @@ function hostAddress(name: 'KORVANE_CONFIG_URL' | 'KORVANE_CATALOG_URL'): string
     throw new Error(`${name} must be an https:// address in a release build`);
   }
   // Empty means "the reference server that served this build" (web) or the dev host (Android).
+  return value;
+}
+
+// In every build, not only release: the paths are appended to this address, so a wrong one fails
+// in development too, as "Can't load the list" with nothing naming the setting.
+function catalogAddress(): string {
+  const value = hostAddress('KORVANE_CATALOG_URL');
+  const problem = value === '' ? undefined : catalogAddressProblem(value);
+  if (problem) throw new Error(`KORVANE_CATALOG_URL ${problem}`);
   return value;
 }
 
@@ -88,7 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     configUrl: hostAddress('KORVANE_CONFIG_URL'),
-    catalogUrl: hostAddress('KORVANE_CATALOG_URL'),
+    catalogUrl: catalogAddress(),
     release,
     storeUrl: env.KORVANE_STORE_URL ?? '',
     firebase: Boolean(googleServicesFile),

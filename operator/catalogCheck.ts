@@ -9,6 +9,7 @@ import {
   textForm,
 } from '../src/screens/gameRecord';
 import type { HeaderMap } from '../src/screens/routes';
+import { catalogAddressProblem } from '../plugins/catalogAddress';
 import { cleartextAddressWarning } from './addresses';
 import { channelRow, kind, shown } from './channelRows';
 import { type CatalogSource, fetchImage } from './catalogSource';
@@ -217,14 +218,8 @@ export async function checkCatalog(
   if (!source.fromFolder) {
     const cleartext = cleartextAddressWarning(source.location);
     if (cleartext) leagues.warning('catalog address', cleartext);
-    if (!source.location.endsWith('/')) {
-      leagues.error('catalog address', `does not end in "/": the app asks for ${source.leagues}`);
-    } else if (!source.location.endsWith('public/')) {
-      leagues.note(
-        'catalog address',
-        'does not end in "public/" as the app\'s build setting expects',
-      );
-    }
+    const problem = catalogAddressProblem(source.location);
+    if (problem) leagues.error('catalog address', `${problem}: the build refuses it`);
   }
   const list = await readList(
     source.leagues,
