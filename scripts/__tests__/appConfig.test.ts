@@ -12,7 +12,7 @@ const releaseEnv = {
 /** app.config.ts evaluated as prebuild evaluates it, with only these build settings. */
 function configWith(env: Record<string, string>): ExpoConfig {
   const saved = process.env;
-  process.env = { PATH: saved.PATH, ...env };
+  process.env = { PATH: saved.PATH, NODE_ENV: saved.NODE_ENV, ...env };
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
