@@ -147,7 +147,8 @@ export class SimulatedDevice {
     const current = () => (runtime && this.runtime === runtime ? runtime : undefined);
     const processHost: DeviceHost = {
       ...this.host,
-      emitDeviceEvent: (name, body) => current()?.emitDeviceEvent(name, body),
+      // What the app's listeners throw is the app's failure, not the sending module's.
+      emitDeviceEvent: (name, body) => this.guard(() => current()?.emitDeviceEvent(name, body)),
       installGlobal: (name, value) => {
         const target = current();
         if (target) target.context[name] = value;

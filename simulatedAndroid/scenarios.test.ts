@@ -54,14 +54,16 @@ const cardOf = (game: GameRecord) =>
     `^${`${teamName(game.team_one)} vs ${teamName(game.team_two)}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`,
   );
 
+/** What is on screen, and what failed, for a message. */
+const seen = (device: SimulatedDevice) =>
+  `on screen: ${device.screen().join(' | ')}${device.failures.length ? `; the app failed: ${device.failures.join('; ')}` : ''}`;
+
 async function see(device: SimulatedDevice, text: string | RegExp): Promise<void> {
-  const shown = await device.waitForText(text);
-  assert.ok(shown, `"${text}" is not on screen; on screen: ${device.screen().join(' | ')}`);
+  assert.ok(await device.waitForText(text), `"${text}" is not on screen; ${seen(device)}`);
 }
 
 async function tap(device: SimulatedDevice, text: string | RegExp): Promise<void> {
-  const tapped = await device.tap(text);
-  assert.ok(tapped, `no "${text}" to tap; on screen: ${device.screen().join(' | ')}`);
+  assert.ok(await device.tap(text), `no "${text}" to tap; ${seen(device)}`);
 }
 
 /** The sample's channel names: one list, ';' between names. */

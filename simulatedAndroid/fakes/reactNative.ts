@@ -150,7 +150,15 @@ export function reactNativeModules(host: DeviceHost): TurboModuleFake[] {
     }),
     networking(host),
     turbo('NativeMicrotasksCxx', {
-      queueMicrotask: ((callback: () => void) => queueMicrotask(callback)) as NativeFunction,
+      // An error in a microtask goes to the runtime's error handler, not up the host's stack.
+      queueMicrotask: ((callback: () => void) =>
+        queueMicrotask(() => {
+          try {
+            callback();
+          } catch (error) {
+            host.fail(`uncaught error in a microtask: ${(error as Error)?.stack ?? String(error)}`);
+          }
+        })) as NativeFunction,
     }),
     turbo('NativeIdleCallbacksCxx', {
       requestIdleCallback: ((callback: (deadline: object) => void) =>
