@@ -204,8 +204,9 @@ export function createStreamHandler({
     if (!url.pathname.startsWith('/streams/')) return false;
 
     res.setHeader('Access-Control-Allow-Origin', '*');
-    // A player on another origin may set its clock by the host's.
-    res.setHeader('Access-Control-Expose-Headers', 'Date');
+    // Exposing every header (the server's default) lets a player on another origin read Date and
+    // set its clock by the host's; standalone handlers in tests get the same.
+    res.setHeader('Access-Control-Expose-Headers', '*');
     if (req.method === 'OPTIONS') {
       // Preflights never carry the token: browsers strip custom headers from them.
       res.writeHead(204, {

@@ -474,7 +474,7 @@ describe('faults', () => {
     const mpd = await get('/streams/dash/manifest.mpd');
     expect(mpd.headers.date).toBe(new Date(t0).toUTCString());
     expect(mpd.body.toString('utf8')).toContain('<UTCTiming');
-    expect(mpd.headers['access-control-expose-headers']).toBe('Date');
+    expect(mpd.headers['access-control-expose-headers']).toBe('*');
   });
 
   test('a timed fault lapses after its ms', async () => {
