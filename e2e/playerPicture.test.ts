@@ -137,32 +137,59 @@ describe('the picture', () => {
   });
 });
 
+/** The labels of the menu's items that show whole, each hit at its centre, without scrolling. */
+async function shownWhole(page: Page, names: string[]): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of names) {
+    const whole = await page.getByRole('menuitem', { name, exact: true }).evaluate((item) => {
+      const r = item.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + 2);
+      const bottom = document.elementFromPoint(r.x + r.width / 2, r.bottom - 2);
+      return item.contains(top) && item.contains(bottom);
+    });
+    if (whole) shown.push(name);
+  }
+  return shown;
+}
+
 describe('the menu', () => {
-  test('in portrait every choice can be reached, though the picture is a short band', async () => {
+  test('in portrait it spans the screen, not the short band of the picture: every choice shows at once', async () => {
     const page = app.page;
     await play(page, app.server, pavilion);
     // The phone is held upright: the player's 16:9 box is 220 px high on a 392 px wide screen.
     await waitForTime(page, 1);
     await openMenu(page);
+    const entries = ['Playback speed', 'Subtitles', 'Quality', 'Audio', 'Picture'];
+    assert.deepEqual(await shownWhole(page, entries), entries);
     await page.getByRole('menuitem', { name: 'Playback speed', exact: true }).click();
-    // A plain click: it fails when something else is hit at the item's centre, or it is clipped.
+    const speeds = ['0.5x', '0.75x', 'Default', '1.25x', '1.5x', '2x'];
+    assert.deepEqual(await shownWhole(page, speeds), speeds);
+    await shot(page, 'player-menu-portrait');
+    await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 2);
+  });
+
+  test('on a screen too short for it, it scrolls to every choice', async () => {
+    const page = app.page;
+    await play(page, app.server, pavilion);
+    await waitForPlayback(page, 1);
+    await page.setViewportSize({ width: 800, height: 200 });
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Playback speed', exact: true }).click();
+    const speeds = ['0.5x', '0.75x', 'Default', '1.25x', '1.5x', '2x'];
+    const before = await shownWhole(page, speeds);
+    assert.ok(!before.includes('2x'), `all shown at once on 200 px: ${before.join(', ')}`);
+    await page.getByRole('menuitem', { name: '2x', exact: true }).scrollIntoViewIfNeeded();
+    assert.ok((await shownWhole(page, ['2x'])).length === 1, '2x is not shown after scrolling');
     await page.getByRole('menuitem', { name: '2x', exact: true }).click();
     await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 2);
 
+    // The Picture page too, and its choice holds.
     await openMenu(page);
-    const items = ['Playback speed', 'Subtitles', 'Quality', 'Audio', 'Picture'];
-    for (const name of items) {
-      const item = page.getByRole('menuitem', { name, exact: true });
-      const box = await item.boundingBox();
-      const viewport = page.viewportSize();
-      assert.ok(box && viewport, `${name} has no box`);
-      assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${name} is off the screen`);
-    }
-    await shot(page, 'player-menu-portrait');
     await page.getByRole('menuitem', { name: 'Picture', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Stretch', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Zoom', exact: true }).click();
     const fit = await page.locator('video').evaluate((v) => getComputedStyle(v).objectFit);
-    assert.equal(fit, 'fill');
+    assert.equal(fit, 'cover');
   });
 });
 
