@@ -16,6 +16,8 @@ function configWith(env: Record<string, string>): ExpoConfig {
   try {
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      // A fresh module per case: an import would be evaluated once, with the first case's settings.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const load = (require('../../app.config') as { default: (c: object) => ExpoConfig }).default;
       config = load({ config: {} });
     });
