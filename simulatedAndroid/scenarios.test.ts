@@ -139,6 +139,22 @@ const scenarios: Scenario[] = [
         source.minLoadRetryCount > libraryDefault,
         `minLoadRetryCount ${source.minLoadRetryCount}`,
       );
+      // Fit by default, in a name the view manager maps to ExoPlayer's fit, not by its fallback.
+      const { resizeMode } = device.videos()[0].props;
+      assert.equal(resizeMode, 'contain');
+      const managerKt = fs.readFileSync(
+        path.join(
+          path.dirname(require.resolve('react-native-video/package.json')),
+          'android/src/main/java/com/brentvatne/exoplayer/ReactExoplayerViewManager.kt',
+        ),
+        'utf8',
+      );
+      assert.match(
+        managerKt,
+        new RegExp(
+          `"${resizeMode}" -> videoView\\.setResizeModeModifier\\(ResizeMode\\.RESIZE_MODE_FIT\\)`,
+        ),
+      );
     },
   },
   {
