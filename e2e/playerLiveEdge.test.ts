@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setupApp, shot } from './support';
-import { play, type Target, videoTime, waitForPlayback } from './support/player';
+import { faultWhilePlaying, play, type Target, videoTime, waitForPlayback } from './support/player';
 
 const app = setupApp();
 
@@ -48,6 +48,14 @@ function behindNewestSegment(page: Page): Promise<number | null> {
   }, segmentS * 1000);
 }
 
+/** Subtitles on: their cues tell where in the broadcast the picture is. */
+async function subtitlesOn(page: Page): Promise<void> {
+  await controls(page);
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Subtitles', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'English', exact: true }).click();
+}
+
 async function waitForDistance(page: Page, within: (behind: number) => boolean): Promise<number> {
   let behind: number | null = null;
   for (let i = 0; i < 60; i++) {
@@ -62,11 +70,7 @@ test('a pause is a timeshift: the marker says how far behind, Play goes on from 
   const page = app.page;
   await play(page, app.server, timeshift);
   await waitForPlayback(page, 1);
-  // Subtitles on: their cues tell where in the broadcast the picture is.
-  await controls(page);
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Subtitles', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'English', exact: true }).click();
+  await subtitlesOn(page);
   await waitForDistance(page, (behind) => behind <= 3 * segmentS + 0.5);
   assert.equal(await marker(page), 'LIVE');
 
@@ -95,4 +99,37 @@ test('a pause is a timeshift: the marker says how far behind, Play goes on from 
   await waitForDistance(page, (behind) => behind <= 3 * segmentS);
   assert.equal(await marker(page), 'LIVE');
   await shot(page, 'player-live-back');
+});
+
+/** Behind the newest segment, averaged over a few samples: the reading steps with each segment. */
+async function averageBehind(page: Page): Promise<number> {
+  let sum = 0;
+  for (let i = 0; i < 4; i++) {
+    sum += await waitForDistance(page, () => true);
+    await page.waitForTimeout(500);
+  }
+  return sum / 4;
+}
+
+test('a 10 s outage ridden out is caught up at 1.1×: the distance behind live shrinks back', async () => {
+  const page = app.page;
+  await play(page, app.server, timeshift);
+  await waitForPlayback(page, 1);
+  await subtitlesOn(page);
+  const before = await waitForDistance(page, (behind) => behind <= 3 * segmentS + 0.5);
+  // The long window: hls.js does not jump back to live by itself after the outage.
+  await faultWhilePlaying(page, app.server, { mode: 'down', ms: 10_000, flavour: 'timeshift' });
+  for (let i = 0; i < 4; i++) await waitForDistance(page, (behind) => behind > before + 4);
+  await page.waitForFunction(() => (document.querySelector('video')?.playbackRate ?? 1) > 1, null, {
+    timeout: 40_000,
+  });
+  const caughtUpFrom = await averageBehind(page);
+  await page.waitForTimeout(30_000);
+  const later = await averageBehind(page);
+  // 30 s at 1.1× make up 3 s.
+  assert.ok(
+    later < caughtUpFrom - 2,
+    `behind ${caughtUpFrom.toFixed(1)} s, then ${later.toFixed(1)} s`,
+  );
+  assert.equal(await page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate), 1.1);
 });

@@ -1,9 +1,10 @@
-import type {
-  LiveDistance,
-  StreamFailure,
-  StreamTracks,
-  TextSelection,
-  VideoSelection,
+import {
+  type LiveDistance,
+  liveCatchUpRate,
+  type StreamFailure,
+  type StreamTracks,
+  type TextSelection,
+  type VideoSelection,
 } from './types';
 
 /** What a web stream engine reports back; the view forwards these to its props. */
@@ -98,6 +99,28 @@ export function watchLiveDistance(
     if (distance && Number.isFinite(distance.behindS)) report(distance);
   }, liveDistanceEveryMs);
   return () => clearInterval(timer);
+}
+
+/**
+ * Our own catch-up, where the engine's stops short: start past a second behind the live
+ * position, stop once there, and never with less than a second buffered, which would only
+ * trade the delay for a stall.
+ */
+export function catchUpRate(current: number, behindS: number, bufferedAheadS: number): number {
+  if (bufferedAheadS < 1) return 1;
+  const fast = current > 1;
+  return behindS > (fast ? 0.1 : 1) ? liveCatchUpRate : 1;
+}
+
+/** Seconds buffered from the playhead on. */
+export function bufferedAhead(video: HTMLMediaElement): number {
+  const { buffered, currentTime } = video;
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
+      return buffered.end(i) - currentTime;
+    }
+  }
+  return 0;
 }
 
 export const inert: Engine = {

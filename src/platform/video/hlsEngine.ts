@@ -8,8 +8,16 @@ import type {
   RetryConfig,
 } from 'hls.js';
 
-import { type Engine, failed, type OpenEngine, recoveryBudget, watchLiveDistance } from './engine';
-import { bufferIntent, type LiveDistance, liveCatchUpRate } from './types';
+import {
+  bufferedAhead,
+  catchUpRate,
+  type Engine,
+  failed,
+  type OpenEngine,
+  recoveryBudget,
+  watchLiveDistance,
+} from './engine';
+import { bufferIntent, type LiveDistance } from './types';
 
 export function addHeaders(xhr: XMLHttpRequest, headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
@@ -57,10 +65,11 @@ export function hlsConfig(headers: Record<string, string>): Partial<HlsConfig> {
     maxMaxBufferLength: bufferIntent.maxBufferMs / 1000,
     // A live stream watched for hours would otherwise keep everything it played.
     backBufferLength: 30,
-    // Back to the hold-back after a stall at up to 1.1×, within a segment of it (nearer than
-    // that hls.js counts the viewer as watching behind on purpose). A stall no longer moves the
-    // target itself, which left the picture behind for good.
-    maxLiveSyncPlaybackRate: liveCatchUpRate,
+    // hls.js speeds up only within a segment of its target and sets 1.0 beyond it
+    // (latency-controller.ts:272-297), so a 10 s outage left the picture 10 s behind for good:
+    // the engine catches up itself, and hls.js's own (maxLiveSyncPlaybackRate) stays off. A
+    // stall no longer moves the target either (liveSyncOnStallIncrease, :70-77).
+    maxLiveSyncPlaybackRate: 1,
     liveSyncOnStallIncrease: 0,
     // A channel that is dead from the start fails within seconds (so another can be tried);
     // once playing, playlists and fragments ride out an origin that is gone for a while.
@@ -210,7 +219,14 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     if (!details?.live || edge === null || video.currentTime === 0) return undefined;
     return { behindS: edge - video.currentTime, segmentS: details.targetduration };
   };
-  const stopWatching = watchLiveDistance(distance, events.onLiveDistance);
+  let catchUp = true;
+  const steer = (d: LiveDistance) => {
+    events.onLiveDistance(d);
+    if (!catchUp || video.paused) return;
+    const rate = catchUpRate(video.playbackRate, d.behindS, bufferedAhead(video));
+    if (rate !== video.playbackRate) video.playbackRate = rate;
+  };
+  const stopWatching = watchLiveDistance(distance, steer);
 
   hls.attachMedia(video);
   hls.loadSource(url);
@@ -230,9 +246,9 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
       // A segment in: the oldest one is the next to leave the window.
       if (details?.live) video.currentTime = details.fragmentStart + details.targetduration;
     },
-    setRates(rate, catchUp) {
-      // Read on every timeupdate (latency-controller.ts); at 1 hls.js leaves the rate alone.
-      hls.config.maxLiveSyncPlaybackRate = catchUp && rate === 1 ? liveCatchUpRate : 1;
+    setRates(rate, allowed) {
+      // The view has just set the viewer's rate on the element.
+      catchUp = allowed && rate === 1;
     },
     recover() {
       // stopLoad() drops the manifest request in flight and startLoad() never asks for it again

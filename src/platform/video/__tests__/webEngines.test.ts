@@ -2,7 +2,7 @@ import type HlsType from 'hls.js';
 import type { LoaderContext } from 'hls.js';
 
 import { createDashEngine, type ShakaLike } from '../dashEngine';
-import { backoffMs, type Engine, type EngineEvents, recovery } from '../engine';
+import { backoffMs, catchUpRate, type Engine, type EngineEvents, recovery } from '../engine';
 import { createHlsEngine, hlsConfig } from '../hlsEngine';
 import { openEngine } from '../webEngines';
 
@@ -35,6 +35,9 @@ function fakeElement() {
   const element = {
     currentTime: 0,
     seeking: false,
+    paused: true,
+    playbackRate: 1,
+    buffered: { length: 0 },
     error: null,
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
@@ -335,23 +338,43 @@ describe('hls.js recovery', () => {
   });
 });
 
+test.each([
+  // rate now, seconds behind, seconds buffered ahead, next rate
+  [1, 0.5, 10, 1],
+  [1, 1.5, 10, 1.1],
+  [1.1, 0.5, 10, 1.1],
+  [1.1, 0.05, 10, 1],
+  // A thin buffer would turn the catch-up into a stall.
+  [1.1, 5, 0.5, 1],
+  [1, 5, 0.5, 1],
+])('catch-up: at %s×, %s s behind, %s s buffered: %s×', (rate, behind, ahead, next) => {
+  expect(catchUpRate(rate, behind, ahead)).toBe(next);
+});
+
 describe('hls.js and the live edge', () => {
-  test('catches up at up to 1.1× to a target a stall does not move', () => {
-    expect(hlsConfig({})).toMatchObject({
-      maxLiveSyncPlaybackRate: 1.1,
-      liveSyncOnStallIncrease: 0,
-    });
+  test('its own catch-up, which stops a segment short, is off; a stall does not move its target', () => {
+    expect(hlsConfig({})).toMatchObject({ maxLiveSyncPlaybackRate: 1, liveSyncOnStallIncrease: 0 });
   });
 
-  test.each([
-    [1, true, 1.1],
-    [1, false, 1],
-    // hls.js would pull the viewer's own speed back to its catch-up rate.
-    [1.5, true, 1],
-  ])('at speed %s with catch-up %s it may play at up to %s', (rate, catchUp, max) => {
-    const { hls, engine } = openFakeHls();
-    engine.setRates(rate, catchUp);
-    expect(hls.config.maxLiveSyncPlaybackRate).toBe(max);
+  test('behind live after a stall it plays at 1.1× until back; not in a timeshift', () => {
+    const { hls, element, engine } = openFakeHls();
+    Object.assign(element, {
+      currentTime: 50,
+      paused: false,
+      playbackRate: 1,
+      buffered: { length: 1, start: () => 40, end: () => 60 },
+    });
+    hls.latestLevelDetails = { live: true, targetduration: 2, fragmentStart: 20 };
+    const rateAt = (edge: number) => {
+      hls.liveSyncPosition = edge;
+      jest.advanceTimersByTime(500);
+      return element.playbackRate;
+    };
+    // Ten seconds behind: further than hls.js itself would go.
+    expect([rateAt(60), rateAt(50.5), rateAt(50.05)]).toEqual([1.1, 1.1, 1]);
+
+    engine.setRates(1, false);
+    expect(rateAt(60)).toBe(1);
   });
 
   test('says how far behind the live position it plays, paused too; the oldest part is a segment in', () => {
