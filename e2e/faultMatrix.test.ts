@@ -12,6 +12,8 @@ import {
   type Fault,
   openApp,
   readSettings,
+  recentRequests,
+  storagePrefix,
   setConfig,
   setFaults,
   setupApp,
@@ -289,6 +291,146 @@ for (const [name, fault, check] of gameRows) {
     assert.deepEqual(app.log.errors, []);
   });
 }
+
+test(
+  'leagues: a broken answer the host lets be cached a minute, then mended: Retry asks the host',
+  rowLimit,
+  async () => {
+    const { page } = app;
+    await page.route(patternOf('leagues'), (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Cache-Control': 'max-age=60', ETag: '"broken"' },
+        body: '{"response":"oops"}',
+      }),
+    );
+    await openApp(page, app.server, { settings: kept });
+    await page.getByText(listFailure).waitFor({ timeout: 25_000 });
+    await page.unroute(patternOf('leagues'));
+    const before = (await recentRequests(app.server)).filter((r) =>
+      r.path.startsWith('/public/api/leagues'),
+    ).length;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: '1 Premier Division' }).waitFor();
+    const asked = (await recentRequests(app.server)).filter((r) =>
+      r.path.startsWith('/public/api/leagues'),
+    ).length;
+    assert.ok(asked > before, 'Retry did not reach the host');
+    await keptKeysSurvive(page);
+    assert.deepEqual(app.log.errors, []);
+  },
+);
+
+/** Records whether anything of the league before is put in the page from now on. */
+async function watchFor(page: Page, label: string, text: string): Promise<void> {
+  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    window.sawOther = false;
+    const look = () => {
+      if (
+        document.querySelector('[aria-label^=${JSON.stringify(label)}]') ||
+        document.body.innerText.includes(${JSON.stringify(text)})
+      ) window.sawOther = true;
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  })()`);
+}
+
+for (const [name, fault, seen] of [
+  ['cards', undefined, /Northport FC vs Riverside United/],
+  ['failure', { server: { mode: 'status', status: 500 } }, listFailure],
+] as const) {
+  test(`games: league A's ${name}, Back, league B: B draws nothing of A`, rowLimit, async () => {
+    const { page } = app;
+    if (fault) await setFaults(app.server, { games: fault.server });
+    await openLeague(page, '1 Premier Division');
+    await (
+      typeof seen === 'string'
+        ? page.getByText(seen)
+        : page.getByRole('button', { name: seen }).first()
+    ).waitFor({ timeout: 20_000 });
+    await setFaults(app.server, { games: { mode: 'delay', ms: 3000 } });
+    await page.goBack();
+    await page.getByRole('button', { name: '2 Continental Cup' }).waitFor();
+    await watchFor(page, 'Northport FC vs Riverside United', listFailure);
+    await page.getByRole('button', { name: '2 Continental Cup' }).click();
+    await page.getByRole('button', { name: / vs / }).first().waitFor({ timeout: 20_000 });
+    const sawOther = await page.evaluate(
+      () => (window as unknown as { sawOther: boolean }).sawOther,
+    );
+    assert.equal(sawOther, false, "league B's screen showed league A's " + name);
+    await keptKeysSurvive(page);
+    assert.deepEqual(app.log.errors, []);
+  });
+}
+
+test(
+  'reminders: a reload 30 ms before three are due: each comes once, late',
+  rowLimit,
+  async () => {
+    const { page } = app;
+    await page.context().grantPermissions(['notifications'], { origin: app.server.url });
+    // A string, not a function: the test runner's transpiler would add helpers the page lacks.
+    await page.addInitScript(`
+    const Real = window.Notification;
+    const shown = [];
+    class Recorded extends Real {
+      constructor(title, options) {
+        super(title, options);
+        shown.push(title);
+      }
+      static get permission() { return Real.permission; }
+    }
+    window.Notification = Recorded;
+    window.shownNotifications = shown;
+  `);
+    await openApp(page, app.server, { settings: kept });
+    await page.getByText(leaguesHeading).waitFor({ timeout: 15_000 });
+    const reminders = Object.fromEntries(
+      [1, 3, 5].map((n) => [
+        `e2e${n}`,
+        { leagueId: 1, title: `Team ${n} vs Team ${n + 1}`, identifier: `kickoff-e2e${n}` },
+      ]),
+    );
+    await page.evaluate(
+      ([key, stored]) => {
+        const due = Date.now() + 30;
+        const withTime = Object.fromEntries(
+          Object.entries(stored).map(([id, entry]) => [id, { ...entry, startsAt: due }]),
+        );
+        localStorage.setItem(key, JSON.stringify(withTime));
+      },
+      [`${storagePrefix}kickOffReminders`, reminders] as const,
+    );
+    await page.reload();
+    const shown = () =>
+      page.evaluate(
+        () => (window as unknown as { shownNotifications: string[] }).shownNotifications,
+      );
+    await page.waitForFunction(
+      () => (window as unknown as { shownNotifications: string[] }).shownNotifications.length >= 3,
+      undefined,
+      { timeout: 20_000 },
+    );
+    assert.deepEqual((await shown()).sort(), [
+      'Team 1 vs Team 2',
+      'Team 3 vs Team 4',
+      'Team 5 vs Team 6',
+    ]);
+    // Once: the next start has none left to post.
+    await page.reload();
+    await page.getByText(leaguesHeading).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(await shown(), []);
+    await keptKeysSurvive(page);
+    assert.deepEqual(app.log.errors, []);
+  },
+);
 
 async function turnToLandscape(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.orientation === 'landscape');
