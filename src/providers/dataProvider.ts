@@ -106,8 +106,11 @@ export class DataProvider extends ChangeNotifier {
     const revalidate = this.leaguesAnswerFailed || this.leaguesState === 'failed';
     if (this.leaguesState === 'failed') this.setLeaguesState('loading');
     try {
-      const answer = await fetchRecords('api/leagues', 'league', revalidate);
-      const { records: leagues, text, writeLines } = answer;
+      const {
+        records: leagues,
+        text,
+        writeLines,
+      } = await fetchRecords('api/leagues', 'league', revalidate);
       writeLines();
       if (request !== this.leaguesRequests) return;
       if (!leagues) return this.leaguesFailed();
