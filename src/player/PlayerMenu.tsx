@@ -6,6 +6,8 @@ import type { StreamTracks, TextSelection, VideoSelection } from '../platform/vi
 import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
 import { type PictureMode, pictureModes } from './pictureMode';
+import type { StreamReading } from './streamInfo';
+import { StreamInfoPage } from './StreamInfoPage';
 import { PlayerBandArea } from './useFittedBox';
 
 export const playbackSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
@@ -21,7 +23,10 @@ export type Choices = {
   text: TextSelection;
 };
 
-type Page = 'main' | 'speed' | 'text' | 'quality' | 'audio' | 'picture' | 'channel';
+type Page = 'main' | 'speed' | 'text' | 'quality' | 'audio' | 'picture' | 'channel' | 'info';
+
+/** Pages that list choices; the info page shows figures instead. */
+type ChoicePage = Exclude<Page, 'main' | 'info'>;
 
 type Option = { key: string; label: string; selected: boolean; choose: () => void };
 
@@ -33,13 +38,15 @@ export type PlayerMenuProps = {
   channels?: { list: PlayerChannel[]; playing: number; onSwitch: (index: number) => void };
   /** How the picture sits in its box; the same for every channel and kept across starts. */
   picture: { mode: PictureMode; onChoose: (mode: PictureMode) => void };
+  /** Reads what the stream has measured, for the info page while it is open. */
+  readStream: () => StreamReading;
   onClose: () => void;
 };
 
 export const channelLabel = (c: PlayerChannel) => `${c.number} ${c.name}`.trim();
 
 function optionsOf(
-  page: Exclude<Page, 'main'>,
+  page: ChoicePage,
   { tracks, choices, onChoose, channels, picture }: PlayerMenuProps,
 ): Option[] {
   switch (page) {
@@ -123,6 +130,7 @@ const titles = {
   audio: labels.audio,
   picture: labels.picture,
   channel: labels.channel,
+  info: labels.streamInfo,
 } as const;
 
 /**
@@ -147,10 +155,11 @@ export function PlayerMenu(props: PlayerMenuProps) {
     audio: tracks.audio.find((t) => t.id === choices.audio)?.label ?? labels.default,
     picture: pictureLabels[picture.mode],
     channel: channels ? channelLabel(channels.list[channels.playing]) : '',
+    info: '',
   };
   const entries = channels
-    ? (['channel', 'speed', 'text', 'quality', 'audio', 'picture'] as const)
-    : (['speed', 'text', 'quality', 'audio', 'picture'] as const);
+    ? (['channel', 'speed', 'text', 'quality', 'audio', 'picture', 'info'] as const)
+    : (['speed', 'text', 'quality', 'audio', 'picture', 'info'] as const);
 
   return (
     <View style={area ? [styles.area, area] : StyleSheet.absoluteFill}>
@@ -189,27 +198,31 @@ export function PlayerMenu(props: PlayerMenuProps) {
                 <MaterialIcons name="arrow-back" size={20} color="white" />
                 <Text style={[styles.label, styles.title]}>{titles[page]}</Text>
               </Pressable>
-              {optionsOf(page, props).map((o) => (
-                <Pressable
-                  key={o.key}
-                  style={styles.row}
-                  onPress={() => {
-                    o.choose();
-                    onClose();
-                  }}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={o.label}
-                  accessibilityState={{ selected: o.selected }}
-                >
-                  <MaterialIcons
-                    name="check"
-                    size={20}
-                    color="white"
-                    style={{ opacity: o.selected ? 1 : 0 }}
-                  />
-                  <Text style={styles.label}>{o.label}</Text>
-                </Pressable>
-              ))}
+              {page === 'info' ? (
+                <StreamInfoPage read={props.readStream} />
+              ) : (
+                optionsOf(page, props).map((o) => (
+                  <Pressable
+                    key={o.key}
+                    style={styles.row}
+                    onPress={() => {
+                      o.choose();
+                      onClose();
+                    }}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={o.label}
+                    accessibilityState={{ selected: o.selected }}
+                  >
+                    <MaterialIcons
+                      name="check"
+                      size={20}
+                      color="white"
+                      style={{ opacity: o.selected ? 1 : 0 }}
+                    />
+                    <Text style={styles.label}>{o.label}</Text>
+                  </Pressable>
+                ))
+              )}
             </>
           )}
         </ScrollView>

@@ -5,7 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { log } from '../log';
 import { canUsePictureInPicture, StreamView } from '../platform/video';
 import {
+  noMeasures,
   openingTimeLimitMs,
+  type LiveDistance,
   type StreamFailure,
   type StreamTracks,
   type StreamViewHandle,
@@ -16,6 +18,7 @@ import { initialPlayback, longWaitMs, playbackReducer, stallTimeoutMs } from './
 import { type PictureMode, resizeModeOf } from './pictureMode';
 import { PlayerControls } from './PlayerControls';
 import { type Choices, PlayerMenu } from './PlayerMenu';
+import type { StreamReading } from './streamInfo';
 import { choicesFor, preferencesAfter, type TrackPreferences } from './trackPreferences';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useLiveEdge } from './useLiveEdge';
@@ -119,6 +122,26 @@ export function StreamPlayback({
   }, []);
   const live = useLiveEdge({ userPaused, wantsPlayback, seekToLive, seekToOldest });
 
+  // The info page reads these when it looks; keeping them costs a ref write per report.
+  const lastDistance = useRef<LiveDistance | undefined>(undefined);
+  const stalls = useRef(state.stalls);
+  useEffect(() => {
+    stalls.current = state.stalls;
+  }, [state.stalls]);
+  const readStream = useCallback(
+    (): StreamReading => ({
+      ...(stream.current?.readMeasures() ?? noMeasures),
+      atMs: performance.now(),
+      behindS: lastDistance.current?.behindS,
+      stalls: stalls.current,
+    }),
+    [],
+  );
+  const onLiveDistance = (distance: LiveDistance) => {
+    lastDistance.current = distance;
+    live.onLiveDistance(distance);
+  };
+
   const choose = (change: Partial<Choices>) =>
     setPreferences((p) => preferencesAfter(p, change, tracks));
   const waiting = status === 'loading' || status === 'buffering';
@@ -160,7 +183,7 @@ export function StreamPlayback({
         onAudioOnly={setAudioOnly}
         onPictureInPicture={viewing.setPictureInPicture}
         onBehindLiveWindow={live.onBehindLiveWindow}
-        onLiveDistance={live.onLiveDistance}
+        onLiveDistance={onLiveDistance}
       />
 
       {audioOnly && (
@@ -239,6 +262,7 @@ export function StreamPlayback({
                   : undefined
               }
               picture={{ mode: viewing.picture, onChoose: viewing.setPicture }}
+              readStream={readStream}
               onClose={() => setMenuOpen(false)}
             />
           )}

@@ -15,6 +15,8 @@ export type PlaybackState = {
   /** Reloads the stall guard asked for since the picture last moved. */
   stallReloads: number;
   failure: StreamFailure | null;
+  /** Times the picture stopped for want of data after it had moved, this opening. */
+  stalls: number;
 };
 
 export type PlaybackEvent =
@@ -51,6 +53,7 @@ export const initialPlayback: PlaybackState = {
   lifeSign: 0,
   stallReloads: 0,
   failure: null,
+  stalls: 0,
 };
 
 const waiting = (status: PlaybackStatus) => status === 'loading' || status === 'buffering';
@@ -85,7 +88,9 @@ function nextPlayback(state: PlaybackState, event: PlaybackEvent): PlaybackState
     case 'playing':
       return state.status === 'playing' ? state : { ...state, status: 'playing' };
     case 'buffering':
-      if (event.buffering && state.status === 'playing') return { ...state, status: 'buffering' };
+      if (event.buffering && state.status === 'playing') {
+        return { ...state, status: 'buffering', stalls: state.stalls + 1 };
+      }
       if (!event.buffering && state.status === 'buffering') return { ...state, status: 'playing' };
       return state;
     case 'progress': {

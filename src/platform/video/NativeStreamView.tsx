@@ -22,6 +22,7 @@ import {
   type LiveDistance,
   liveCatchUpRate,
   type StreamFailure,
+  type StreamMeasures,
   type StreamSource,
   type StreamTracks,
   type StreamViewHandle,
@@ -125,6 +126,31 @@ export function liveDistanceOf(
   };
 }
 
+/**
+ * What the library's events say of the stream, kept as they come (no render): the size from
+ * onLoad's naturalSize and then the playing format's with each bandwidth sample, the bandwidth
+ * meter's bitrate, and the buffered position from onProgress. It reports no frame counts.
+ */
+export function nativeMeasures() {
+  const m: StreamMeasures = { width: 0, height: 0, bufferAheadS: 0 };
+  const size = (width: number | undefined, height: number | undefined) => {
+    if (width && height) Object.assign(m, { width, height });
+  };
+  return {
+    read: (): StreamMeasures => ({ ...m }),
+    loaded: (naturalSize: { width?: number; height?: number }) =>
+      size(naturalSize.width, naturalSize.height),
+    bandwidth: (e: { bitrate: number; width?: number; height?: number }) => {
+      if (e.bitrate > 0) m.receivedBps = e.bitrate;
+      size(e.width, e.height);
+    },
+    // playableDuration is the buffered position in the live window, to 1 % of the window.
+    progress: (e: { currentTime: number; playableDuration: number }) => {
+      m.bufferAheadS = Math.max(0, e.playableDuration - e.currentTime);
+    },
+  };
+}
+
 type LibraryLists = {
   video: LibraryVideoTrack[];
   audio: LibraryNamedTrack[];
@@ -163,6 +189,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
 
     // The gap behind the newest media where this player began: its live position.
     const holdBack = useRef<number | undefined>(undefined);
+    const [measures] = useState(nativeMeasures);
     const lastTime = useRef(0);
     const toOldest = useRef(false);
     const remount = () => {
@@ -200,6 +227,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
       enterPictureInPicture() {
         video.current?.enterPictureInPicture();
       },
+      readMeasures: measures.read,
     }));
 
     // Home (or leaving the app) while pictures move takes them along in picture-in-picture, as
@@ -242,6 +270,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         repeat={false}
         progressUpdateInterval={250}
         onLoad={(data) => {
+          measures.loaded(data.naturalSize);
           report({ video: data.videoTracks, audio: data.audioTracks, text: data.textTracks });
           const { width, height } = data.naturalSize;
           props.onAudioOnly?.(width === 0 && height === 0 && data.audioTracks.length > 0);
@@ -260,7 +289,12 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         }}
         onPictureInPictureStatusChanged={(e) => props.onPictureInPicture?.(e.isActive)}
         onBuffer={(e) => props.onBuffering?.(e.isBuffering)}
+        // One sample per download from Media3's bandwidth meter, fed by the data source's
+        // transfers; cheap enough to keep on for a page that may open any time.
+        reportBandwidth
+        onBandwidthUpdate={measures.bandwidth}
         onProgress={(e) => {
+          measures.progress(e);
           lastTime.current = e.currentTime;
           props.onProgress?.(e.currentTime);
           // Before the first picture the position is not yet where the player starts.

@@ -3,7 +3,15 @@ import { View } from 'react-native';
 
 import { browserHeaders, tellLeftOut } from './browserHeaders';
 import { streamFormat } from './streamFormat';
-import type { StreamFailure, StreamResizeMode, StreamViewHandle, StreamViewProps } from './types';
+import { bufferedAhead } from './engine';
+import {
+  noMeasures,
+  type StreamFailure,
+  type StreamMeasures,
+  type StreamResizeMode,
+  type StreamViewHandle,
+  type StreamViewProps,
+} from './types';
 import { openEngine, type Engine, type EngineEvents } from './webEngines';
 
 const videoStyle = {
@@ -19,6 +27,24 @@ export const objectFitOf: Record<StreamResizeMode, 'contain' | 'cover' | 'fill'>
   cover: 'cover',
   stretch: 'fill',
 };
+
+/** The element's own counts (size, frames, buffer) and the engine's received bitrate. */
+export function measuresOf(video: HTMLVideoElement, engine: Engine | null): StreamMeasures {
+  // Counted by the browser since the source was attached; the same for both engines.
+  const quality = video.getVideoPlaybackQuality?.();
+  return {
+    width: video.videoWidth,
+    height: video.videoHeight,
+    ...(quality && {
+      frames: {
+        shown: quality.totalVideoFrames - quality.droppedVideoFrames,
+        dropped: quality.droppedVideoFrames,
+      },
+    }),
+    receivedBps: engine?.receivedBps(),
+    bufferAheadS: bufferedAhead(video),
+  };
+}
 
 /** A failure after headers were left out is most likely for want of them: say so. */
 export function explainFailure(failure: StreamFailure, leftOut: string[]): StreamFailure {
@@ -151,6 +177,9 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
       },
       enterPictureInPicture() {
         void element.current?.requestPictureInPicture().catch(() => undefined);
+      },
+      readMeasures() {
+        return element.current ? measuresOf(element.current, engine.current) : noMeasures;
       },
     }));
 

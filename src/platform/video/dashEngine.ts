@@ -1,4 +1,5 @@
 import { type Engine, failed, type OpenEngine, recoveryBudget, watchLiveDistance } from './engine';
+import { throughputMeter } from './throughput';
 import { bufferIntent, type LiveDistance, liveCatchUpRate, type StreamFailure } from './types';
 
 type ShakaModule = typeof import('shaka-player/dist/shaka-player.dash');
@@ -10,6 +11,8 @@ const unsupportedCodes = new Set([
   3016, // VIDEO_ERROR (the element refused the media)
 ]);
 const networkCategory = 1;
+// shaka.net.NetworkingEngine.RequestType.SEGMENT (networking_engine.js)
+const segmentRequest = 1;
 const critical = 2;
 
 type ShakaError = { code?: number; category?: number; severity?: number };
@@ -63,6 +66,13 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
   // Manifests, segments and keys alike.
   player.getNetworkingEngine()?.registerRequestFilter((_type, request) => {
     Object.assign(request.headers, headers);
+  });
+  // Measured from the segments' own bytes and times: shaka's estimatedBandwidth is its default
+  // guess until it has enough samples, and streamBandwidth is the manifest's figure.
+  const received = throughputMeter();
+  player.getNetworkingEngine()?.registerResponseFilter((type, response) => {
+    if (type !== segmentRequest || response.fromCache || response.timeMs === undefined) return;
+    received.add(response.data.byteLength, response.timeMs);
   });
   player.configure({
     manifest: {
@@ -210,6 +220,7 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
     recover() {
       if (!player.retryStreaming()) player.goToLive();
     },
+    receivedBps: received.bitsPerSecond,
     destroy() {
       network.cancel();
       stopWatching();

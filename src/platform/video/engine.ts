@@ -37,6 +37,8 @@ export type Engine = {
    */
   setRates(rate: number, catchUp: boolean): void;
   recover(): void;
+  /** Bits per second the stream's bytes arrive at, as far as the engine has seen them. */
+  receivedBps(): number | undefined;
   destroy(): void;
 };
 
@@ -131,5 +133,6 @@ export const inert: Engine = {
   seekToOldest() {},
   setRates() {},
   recover() {},
+  receivedBps: () => undefined,
   destroy() {},
 };

@@ -1,7 +1,13 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { StreamViewComponent, StreamViewHandle, StreamViewProps } from './types';
+import {
+  noMeasures,
+  type StreamMeasures,
+  type StreamViewComponent,
+  type StreamViewHandle,
+  type StreamViewProps,
+} from './types';
 
 /** One mounted StreamView: its latest props and the handle calls it received. */
 export type FakeStream = {
@@ -9,6 +15,8 @@ export type FakeStream = {
   /** 'seekToLiveEdge', 'seekToOldest', 'recover', 'enterPictureInPicture', in order. */
   calls: string[];
   mounted: boolean;
+  /** What readMeasures() answers; tests set it as the engine would have measured. */
+  measures: StreamMeasures;
 };
 
 export const fakeVideo = {
@@ -35,7 +43,7 @@ export const StreamView: StreamViewComponent = forwardRef<StreamViewHandle, Stre
   function FakeStreamView(props, ref) {
     const record = useRef<FakeStream | null>(null);
     if (!record.current) {
-      record.current = { props, calls: [], mounted: true };
+      record.current = { props, calls: [], mounted: true, measures: noMeasures };
       fakeVideo.streams.push(record.current);
     }
     record.current.props = props;
@@ -53,6 +61,7 @@ export const StreamView: StreamViewComponent = forwardRef<StreamViewHandle, Stre
       seekToOldest: () => stream.calls.push('seekToOldest'),
       recover: () => stream.calls.push('recover'),
       enterPictureInPicture: () => stream.calls.push('enterPictureInPicture'),
+      readMeasures: () => stream.measures,
     }));
 
     return createElement(View, { testID: 'stream-view', style: props.style });

@@ -17,6 +17,7 @@ import {
   recoveryBudget,
   watchLiveDistance,
 } from './engine';
+import { throughputMeter } from './throughput';
 import { bufferIntent, type LiveDistance } from './types';
 
 export function addHeaders(xhr: XMLHttpRequest, headers: Record<string, string>): void {
@@ -171,9 +172,13 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
   };
   hls.on(Hls.Events.LEVEL_LOADED, () => answered('main'));
   hls.on(Hls.Events.AUDIO_TRACK_LOADED, () => answered('audio'));
-  hls.on(Hls.Events.FRAG_LOADED, (_e, data: FragLoadedData) =>
-    answered(fragmentLoader(data.frag.type)),
-  );
+  const received = throughputMeter();
+  hls.on(Hls.Events.FRAG_LOADED, (_e, data: FragLoadedData) => {
+    // Video and separate audio alike: every byte of media the viewer's connection carried.
+    const { loaded, loading } = (data.part ?? data.frag).stats;
+    received.add(loaded, loading.end - loading.start);
+    answered(fragmentLoader(data.frag.type));
+  });
   hls.on(Hls.Events.FRAG_BUFFERED, () => {
     network.progress();
     mediaRecoveries = 0;
@@ -260,6 +265,7 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
       hls.stopLoad();
       hls.startLoad(-1);
     },
+    receivedBps: received.bitsPerSecond,
     destroy() {
       network.cancel();
       stopWatching();

@@ -36,6 +36,27 @@ export type StreamFailure = {
  */
 export type LiveDistance = { behindS: number; segmentS: number };
 
+/**
+ * What the engine has measured of the stream so far, read on demand: counting is all it does
+ * while nobody looks.
+ */
+export type StreamMeasures = {
+  /** The picture as decoded; 0 × 0 before the first frame. */
+  width: number;
+  height: number;
+  /**
+   * Frames drawn and dropped since the stream was opened; absent where the player does not
+   * report them (Android).
+   */
+  frames?: { shown: number; dropped: number };
+  /** Bits per second the stream's bytes arrive at (bytes over their load time); absent before the first. */
+  receivedBps?: number;
+  /** Seconds buffered ahead of the playhead. */
+  bufferAheadS: number;
+};
+
+export const noMeasures: StreamMeasures = { width: 0, height: 0, bufferAheadS: 0 };
+
 export type VideoSelection = 'auto' | number;
 
 /**
@@ -106,6 +127,8 @@ export type StreamViewHandle = {
   recover(): void;
   /** Only where canUsePictureInPicture() says yes. */
   enterPictureInPicture(): void;
+  /** What has been measured so far; cheap, for a page that shows it about once a second. */
+  readMeasures(): StreamMeasures;
 };
 
 export type StreamViewComponent = ForwardRefExoticComponent<

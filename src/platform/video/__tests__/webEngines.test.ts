@@ -94,6 +94,12 @@ class FakeHls {
   destroy = () => this.calls.push('destroy');
 }
 
+/** A fragment of this many bytes that took this long to arrive, as hls.js reports it. */
+const fragLoaded = (type: string, bytes: number, ms: number, part = false) => {
+  const stats = { loaded: bytes, loading: { start: 100, first: 100, end: 100 + ms } };
+  return part ? { frag: { type }, part: { stats } } : { frag: { type, stats }, part: null };
+};
+
 const engines = new Map<FakeHls, Engine>();
 const engineOf = (hls: FakeHls) => engines.get(hls) as Engine;
 
@@ -261,7 +267,7 @@ describe('hls.js recovery', () => {
     const audioFragmentFails = ['hlsError', error('fragLoadError', 'audio')] as const;
     const subtitlesFail = ['hlsError', error('fragLoadError', 'subtitle')] as const;
     const videoPlaylistLoads = ['levelLoaded', {}] as const;
-    const videoFragmentLoads = ['fragLoaded', { frag: { type: 'main' } }] as const;
+    const videoFragmentLoads = ['fragLoaded', fragLoaded('main', 1000, 10)] as const;
     const audioPlaylistLoads = ['audioTrackLoaded', {}] as const;
     type Step = readonly [string, object];
 
@@ -399,6 +405,8 @@ describe('hls.js and the live edge', () => {
 });
 
 type Filter = (type: number, request: { headers: Record<string, string> }) => void;
+type ShakaResponse = { data: ArrayBuffer; fromCache?: boolean; timeMs?: number };
+type ResponseFilter = (type: number, response: ShakaResponse) => void;
 
 function fakeShaka(
   options: {
@@ -410,6 +418,7 @@ function fakeShaka(
   const listeners = new Map<string, (e: Event) => void>();
   const player = {
     filter: undefined as Filter | undefined,
+    responseFilter: undefined as ResponseFilter | undefined,
     calls: [] as string[],
     config: [] as unknown[],
     emit(type: string, extra: object) {
@@ -422,6 +431,9 @@ function fakeShaka(
     getNetworkingEngine = () => ({
       registerRequestFilter: (f: Filter) => {
         player.filter = f;
+      },
+      registerResponseFilter: (f: ResponseFilter) => {
+        player.responseFilter = f;
       },
     });
     configure = (c: unknown) => player.config.push(c);
@@ -568,5 +580,30 @@ describe('shaka', () => {
     const { seen, events } = recordingEvents();
     await createDashEngine(shaka, video(), source, events, selections);
     expect(seen).toEqual(['error:failed']);
+  });
+});
+
+describe('the received bitrate', () => {
+  test('hls.js: bits over load time of video, audio and part downloads, nothing before any', () => {
+    const { hls, engine } = openFakeHls();
+    expect(engine.receivedBps()).toBeUndefined();
+    hls.emit('fragLoaded', fragLoaded('main', 250_000, 500));
+    hls.emit('fragLoaded', fragLoaded('audio', 50_000, 100));
+    hls.emit('fragLoaded', fragLoaded('main', 100_000, 400, true));
+    // 400 000 bytes in 1 s.
+    expect(engine.receivedBps()).toBe(3_200_000);
+  });
+
+  test('shaka: only segments that came over the network count', async () => {
+    const { shaka, player } = fakeShaka();
+    const { events } = recordingEvents();
+    const engine = await createDashEngine(shaka, video(), source, events, selections);
+    const respond = (type: number, bytes: number, extra: Partial<ShakaResponse>) =>
+      player.responseFilter?.(type, { data: new ArrayBuffer(bytes), ...extra });
+    respond(1, 125_000, { timeMs: 250 });
+    respond(0, 9_000_000, { timeMs: 1 }); // the manifest
+    respond(1, 9_000_000, { timeMs: 1, fromCache: true });
+    respond(1, 9_000_000, {}); // no time taken: nothing to divide by
+    expect(engine?.receivedBps()).toBe(4_000_000);
   });
 });
