@@ -117,7 +117,10 @@ describe('what the library is handed', () => {
       resizeMode: 'contain',
       playInBackground: false,
       preventsDisplaySleepDuringVideoPlayback: false,
+      // Media3's bandwidth samples reach JavaScript only when asked for (mReportBandwidth).
+      reportBandwidth: true,
     });
+    expect(v.onBandwidthUpdate).toEqual(expect.any(Function));
   });
 
   // The library's setResizeMode takes contain, cover and stretch; anything else falls back to fit.
@@ -385,6 +388,54 @@ describe('the live edge', () => {
     expect(mockVideo.seeks).toEqual([]);
     progress(144);
     expect(mockVideo.seeks).toEqual([2]);
+  });
+});
+
+describe('what the stream info reads', () => {
+  const a = { url: 'https://a.example/x.m3u8', headers: {} };
+
+  test('the size, bitrate and buffer from the library’s events; no frame counts', () => {
+    const handle = createRef<StreamViewHandle>();
+    const screen = render(<StreamView {...base} ref={handle} source={a} />);
+    expect(handle.current?.readMeasures()).toEqual({ width: 0, height: 0, bufferAheadS: 0 });
+
+    act(() =>
+      lastVideo().onLoad?.({
+        currentTime: 0,
+        duration: 0,
+        naturalSize: { width: 1280, height: 720, orientation: 'landscape' },
+        videoTracks: [],
+        audioTracks: [],
+        textTracks: [],
+      }),
+    );
+    // The window's buffered position and the playhead in it.
+    act(() =>
+      lastVideo().onProgress?.({
+        currentTime: 140,
+        playableDuration: 152.5,
+        seekableDuration: 150,
+      }),
+    );
+    // A sample before the player knows its format carries no size: the last one stays.
+    act(() => lastVideo().onBandwidthUpdate?.({ bitrate: 4_800_000 }));
+    expect(handle.current?.readMeasures()).toEqual({
+      width: 1280,
+      height: 720,
+      receivedBps: 4_800_000,
+      bufferAheadS: 12.5,
+    });
+
+    // ABR moved to a smaller rendition; the figures live on across a reopening to live.
+    act(() => lastVideo().onBandwidthUpdate?.({ bitrate: 900_000, width: 640, height: 360 }));
+    act(() => handle.current?.seekToLiveEdge());
+    screen.rerender(<StreamView {...base} ref={handle} source={a} />);
+    expect(handle.current?.readMeasures()).toMatchObject({
+      width: 640,
+      height: 360,
+      receivedBps: 900_000,
+    });
+    expect(handle.current?.readMeasures()).not.toHaveProperty('frames');
   });
 });
 
