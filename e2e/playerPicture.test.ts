@@ -159,7 +159,7 @@ describe('the menu', () => {
     // The phone is held upright: the player's 16:9 box is 220 px high on a 392 px wide screen.
     await waitForTime(page, 1);
     await openMenu(page);
-    const entries = ['Playback speed', 'Subtitles', 'Quality', 'Audio', 'Picture'];
+    const entries = ['Playback speed', 'Subtitles', 'Quality', 'Audio', 'Picture', 'Stream info'];
     assert.deepEqual(await shownWhole(page, entries), entries);
     await page.getByRole('menuitem', { name: 'Playback speed', exact: true }).click();
     const speeds = ['0.5x', '0.75x', 'Default', '1.25x', '1.5x', '2x'];
