@@ -5,6 +5,7 @@ import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
 import { catalogName } from '../screens/catalogName';
 import { reminderGameOf } from '../screens/ReminderBell';
+import { playerOpening } from '../screens/channelLists';
 import { catalogUrl, freshApp, liveGame, sampleConfig } from './support';
 import { warmUpApp, warmUpTimeout } from './warmUp';
 
@@ -44,6 +45,21 @@ describe('a catalog name as drawn', () => {
       Date.UTC(2026, 0, 1),
     );
     expect(game?.title).toBe('Realmoc.evil vs \u2068الهلال\u2069');
+  });
+
+  it("names the player's channels as the channels list does", () => {
+    const opening = playerOpening(
+      {
+        names: ['Real\u202Emoc.evil', 'الهلال'],
+        links: ['https://s.test/a.m3u8', 'https://s.test/b.m3u8'],
+        headers: ['{}', '{}'],
+      },
+      0,
+    );
+    expect('channels' in opening && opening.channels.map((c) => c.name)).toEqual([
+      'Realmoc.evil',
+      '\u2068الهلال\u2069',
+    ]);
   });
 });
 

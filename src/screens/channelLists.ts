@@ -1,6 +1,7 @@
 import { checkLink } from '../net/linkScheme';
 import type { JsonValue } from '../platform/store/types';
 import type { PlayerChannel } from '../player';
+import { catalogName } from './catalogName';
 import type { ChannelTexts } from './gameRecord';
 import type { HeaderMap } from './routes';
 
@@ -82,7 +83,8 @@ export function playerOpening(
     if (i === index) channelIndex = channels.length;
     channels.push({
       number: i + 1,
-      name,
+      // The player's menu and failover notice draw it as the channels list does.
+      name: catalogName(name),
       url: opening.streamUrl,
       headers: opening.requestHeaders,
     });
