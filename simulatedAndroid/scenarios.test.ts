@@ -158,6 +158,30 @@ const scenarios: Scenario[] = [
     },
   },
   {
+    name: 'the player menu opens Stream info, fed by the bandwidth samples the view asks for',
+    async run({ device, server }) {
+      const game = await firstLiveGame(server);
+      device.launch();
+      await tap(device, firstLeague);
+      await tap(device, cardOf(game));
+      await tap(device, `Channel 1 ${channelNames(game)[0]}`);
+      assert.ok(await device.runUntil(() => device.videos().length > 0), 'a video view is shown');
+      // Media3's bandwidth meter reaches JavaScript only with this prop (mReportBandwidth).
+      assert.equal(device.videos()[0].props.reportBandwidth, true);
+      await tap(device, 'Show player controls');
+      await tap(device, 'More options');
+      await tap(device, 'Stream info');
+      // The library counts no frames: said so, not left blank. Read again a second later.
+      await see(device, 'Frame rate: Not reported');
+      await device.idle(2000);
+      for (const row of ['Resolution', 'Bitrate received', 'Buffer ahead', 'Behind live']) {
+        await see(device, new RegExp(`^${row}: `));
+      }
+      await see(device, 'Dropped frames: Not reported');
+      await see(device, 'Stalls: 0');
+    },
+  },
+  {
     name: 'a Firebase build: a data push while the app is not running runs the handler headless',
     build: { firebase: true },
     async run({ device }) {
