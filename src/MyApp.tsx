@@ -24,6 +24,7 @@ import { leaguesHeaderOptions } from './screens/LeaguesScreen';
 import { rememberLaunchAddress } from './screens/launchAddress';
 import { installReminderTaps, navigationRef } from './screens/reminderTap';
 import type { RootStackParamList } from './screens/routes';
+import { SearchScreen } from './screens/SearchScreen';
 import { VideoPlayer } from './screens/VideoPlayer';
 import { DesignScaling } from './ui/DesignScaling';
 import { ToastHost } from './ui/Toast';
@@ -114,6 +115,7 @@ function AppNavigation() {
         >
           <Stack.Screen name="Home" component={Root} options={homeOptions} />
           <Stack.Screen name="Games" component={GamesScreen} options={{ title: 'Games' }} />
+          <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
           <Stack.Screen name="Channels" component={ChannelScreen} options={{ title: 'Channels' }} />
           <Stack.Screen
             name="VideoPlayer"

@@ -41,6 +41,8 @@ export const localSettings = {
   adConsent: 'object',
   /** Kick-off reminders by game, { [game]: { leagueId, title, startsAt, identifier } } (providers/reminders). */
   kickOffReminders: 'object',
+  /** Followed teams and leagues, { teams: { [folded name]: { name, leagueIds } }, leagues: { [id]: { name } } } (providers/follows). */
+  followed: 'object',
   /** The viewer has been told once why "Alarms & reminders" matters to reminders; absent means not. */
   exactAlarmsExplained: 'boolean',
   /** How the player draws the picture in its box: "fit", "zoom" or "stretch" (player/pictureMode). */

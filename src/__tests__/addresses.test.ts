@@ -8,6 +8,7 @@ describe('web addresses', () => {
   it.each([
     ['/', [home]],
     ['/leagues/3/games', [home, games(3)]],
+    ['/search', [home, { name: 'Search' }]],
     ['/leagues/-2/games/', [home, games(-2)]],
     [
       '/leagues/3/games/1/channels',
@@ -64,6 +65,7 @@ describe('web addresses', () => {
     expect(addressOf({ ...stack, index: 2 })).toBe('/leagues/3/games/1/channels');
     expect(addressOf({ routes: [games(-4)] })).toBe('/leagues/-4/games');
     expect(addressOf({ routes: [home] })).toBe('/');
+    expect(addressOf({ routes: [home, { name: 'Search' }] })).toBe('/search');
   });
 });
 

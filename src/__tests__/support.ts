@@ -7,6 +7,8 @@ import { consent } from '../platform/consent/fake';
 import { adConsent } from '../providers/adConsent';
 import { exactAlarms } from '../providers/exactAlarms';
 import { reminders } from '../providers/reminders';
+import { leagueGames } from '../providers/dataProvider';
+import { follows } from '../providers/follows';
 import { resetReminderTapsForTest } from '../screens/reminderTap';
 import { firebase } from '../platform/firebase/fake';
 import { http } from '../platform/http/fake';
@@ -29,6 +31,8 @@ export function freshApp(): string[] {
   adConsent.resetForTest();
   resetShellForTest();
   reminders.resetForTest();
+  follows.resetForTest();
+  leagueGames.resetForTest();
   exactAlarms.resetForTest();
   resetReminderTapsForTest();
   overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });

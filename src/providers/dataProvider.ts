@@ -6,6 +6,7 @@ import { headBytes, headRecords, keepShownRecords, leadingRecords } from '../net
 import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
 import type { HttpResponse } from '../platform/http/types';
 import { ChangeNotifier } from './changeNotifier';
+import { LeagueGames } from './leagueGames';
 
 export type { CatalogRecord };
 
@@ -53,6 +54,22 @@ function readAnswer(response: HttpResponse, kind: 'league' | 'game'): Answer {
     throw error;
   }
 }
+
+/**
+ * One league's games, read whole, for the lists that gather games across leagues; the lines of
+ * a long answer are left to the league's own screen. Rejects on a failed answer.
+ */
+export async function readLeagueGames(leagueId: number): Promise<CatalogRecord[]> {
+  const answer = await fetchRecords(`api/games?league_id=${Math.trunc(leagueId)}`, 'game', false);
+  if (!answer.records) {
+    answer.writeLines();
+    throw new Error(`the catalog answered the games of league ${leagueId} without a list`);
+  }
+  return answer.records;
+}
+
+/** The games of every league read so far, for "Following" and search. */
+export const leagueGames = new LeagueGames(readLeagueGames);
 
 const idleWaitMs = 500;
 /** Enough cards for the first screen and the window drawn below it. */
@@ -167,6 +184,7 @@ export class DataProvider extends ChangeNotifier {
       if (shown) keepShownRecords(shown, games);
       this.games = games;
       this.gamesState = 'ready';
+      leagueGames.remember(leagueId, games);
       this.notifyListeners();
       await afterNextPaintIdle();
       writeLines();

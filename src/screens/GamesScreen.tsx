@@ -27,6 +27,7 @@ import {
 import { catalogName } from './catalogName';
 import { checkInterAds } from './interstitialGate';
 import type { ScreenProps } from './routes';
+import { TeamFollowButton } from './FollowButton';
 import { ReminderBell, reminderGameOf } from './ReminderBell';
 import { ShareAction } from './ShareAction';
 
@@ -156,6 +157,8 @@ const MatchCard = memo(function MatchCard({
   const texts: ChannelTexts = channelTexts(record);
   const startTime = formatStartTime(record.date);
   const names = `${catalogName(teamFields(record.team_one).name)} vs ${catalogName(teamFields(record.team_two).name)}`;
+  const teamOne = textOrEmpty(teamFields(record.team_one).name).trim();
+  const teamTwo = textOrEmpty(teamFields(record.team_two).name).trim();
   return (
     <View style={styles.cardMargin}>
       <Pressable
@@ -187,6 +190,12 @@ const MatchCard = memo(function MatchCard({
         </View>
       </Pressable>
       {reminderGame ? <ReminderBell game={reminderGame} /> : null}
+      {teamOne ? (
+        <TeamFollowButton name={teamOne} leagueId={leagueId} style={styles.followOne} />
+      ) : null}
+      {teamTwo ? (
+        <TeamFollowButton name={teamTwo} leagueId={leagueId} style={styles.followTwo} />
+      ) : null}
     </View>
   );
 });
@@ -221,4 +230,7 @@ const styles = StyleSheet.create({
   },
   statusText: { color: '#000000', fontSize: 12 },
   notStarted: { marginLeft: 8 },
+  // Under each team, in the card's bottom corners, clear of the start time and status.
+  followOne: { position: 'absolute', bottom: 8, left: 8, padding: 4 },
+  followTwo: { position: 'absolute', bottom: 8, right: 8, padding: 4 },
 });

@@ -22,7 +22,10 @@ import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
 import { checkInterAds } from './interstitialGate';
 import { NativeAdSlot } from './NativeAdSlot';
+import { LeagueFollowButton } from './FollowButton';
+import { FollowingRow } from './FollowingRow';
 import { PrivacyAction } from './PrivacyAction';
+import { SearchAction } from './SearchAction';
 import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
 import { catalogName } from './catalogName';
 import { leagueId, textOrEmpty } from './gameRecord';
@@ -47,6 +50,7 @@ function RateUsAction() {
 function LeaguesActions() {
   return (
     <View style={styles.actions}>
+      <SearchAction />
       <PrivacyAction />
       <RateUsAction />
     </View>
@@ -77,6 +81,8 @@ export const LeaguesScreen = memo(function LeaguesScreen() {
   const data = useWatch(DataProvider);
   const nativeAds = useWatch(NativeAdProvider);
   const [promptVisible, setPromptVisible] = useState(false);
+  // "Following" comes after the leagues' first frame: it never holds up their first paint.
+  const [followingShown, setFollowingShown] = useState(false);
 
   // Mounted under the splash: these wait for the first frame that shows the leagues.
   useAfterFirstShownFrame(() => {
@@ -86,6 +92,7 @@ export const LeaguesScreen = memo(function LeaguesScreen() {
     data.fetchLeagues().catch(logError);
     if (ratingPromptDue()) setPromptVisible(true);
     if (isOn('native_adm')) nativeAds.loadNativeAd().catch(logError);
+    setFollowingShown(true);
   });
 
   const openLeague = useCallback(
@@ -103,6 +110,7 @@ export const LeaguesScreen = memo(function LeaguesScreen() {
 
   return (
     <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+      {followingShown ? <FollowingRow /> : null}
       {data.leagues.length === 0 ? (
         <ListLoading
           state={emptyListState(data.leaguesState)}
@@ -178,41 +186,47 @@ const LeagueRow = memo(function LeagueRow({
   const name = catalogName(record.name);
   const picture = catalogPicture(textOrEmpty(record.icon));
   const label = [poppins(500), { fontSize: sp(15), color: '#000000' }];
+  const id = leagueId(record.id);
   return (
-    <Pressable
-      onPress={() => onOpen(index)}
-      accessibilityRole="button"
-      accessibilityLabel={`${index + 1} ${name}`}
-      style={styles.rowMargin}
-    >
-      <View style={[styles.rowBox, { height: rowChrome + w(50) }]}>
-        <View style={{ width: h(10) }} />
-        <Text style={label}>{index + 1}</Text>
-        <View style={{ width: h(10) }} />
-        <View
-          style={{
-            width: w(50),
-            height: w(50),
-            borderRadius: 100,
-            backgroundColor: cardColor,
-            overflow: 'hidden',
-          }}
-        >
-          {picture ? (
-            <Image
-              source={picture}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
+    <View style={styles.rowMargin}>
+      <Pressable
+        onPress={() => onOpen(index)}
+        accessibilityRole="button"
+        accessibilityLabel={`${index + 1} ${name}`}
+      >
+        <View style={[styles.rowBox, { height: rowChrome + w(50) }]}>
+          <View style={{ width: h(10) }} />
+          <Text style={label}>{index + 1}</Text>
+          <View style={{ width: h(10) }} />
+          <View
+            style={{
+              width: w(50),
+              height: w(50),
+              borderRadius: 100,
+              backgroundColor: cardColor,
+              overflow: 'hidden',
+            }}
+          >
+            {picture ? (
+              <Image
+                source={picture}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+          </View>
+          <View style={{ width: h(15) }} />
+          <Text style={[label, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          {id === undefined ? null : <View style={styles.starRoom} />}
         </View>
-        <View style={{ width: h(15) }} />
-        <Text style={[label, styles.name]} numberOfLines={1} ellipsizeMode="tail">
-          {name}
-        </Text>
-      </View>
-    </Pressable>
+      </Pressable>
+      {id === undefined ? null : (
+        <LeagueFollowButton id={id} name={textOrEmpty(record.name)} style={styles.star} />
+      )}
+    </View>
   );
 });
 
@@ -237,4 +251,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   name: { flexShrink: 1 },
+  // The star sits over the row's right end, beside the name, not inside its tap.
+  starRoom: { width: 40, marginLeft: 'auto' },
+  star: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center', padding: 4 },
 });

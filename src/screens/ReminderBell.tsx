@@ -9,14 +9,10 @@ import { exactAlarms } from '../providers/exactAlarms';
 import { type ReminderGame, reminders, type ToggleOutcome } from '../providers/reminders';
 import { showToast } from '../ui/Toast';
 import { catalogName } from './catalogName';
-import { isLive, parseUtc, teamFields, textForm, textOrEmpty } from './gameRecord';
+import { gameKey } from './gameKey';
+import { isLive, parseUtc, teamFields, textForm } from './gameRecord';
 
-/** Which game within a league a record is: its start time and teams (records carry no id we rely on). */
-export function gameKey(record: CatalogRecord, leagueId: number): string {
-  const one = textOrEmpty(teamFields(record.team_one).name);
-  const two = textOrEmpty(teamFields(record.team_two).name);
-  return `${leagueId}|${textForm(record.date)}|${one}|${two}`;
-}
+export { gameKey };
 
 /** A game a reminder can be set for: not live, its start time readable and still ahead. */
 export function reminderGameOf(

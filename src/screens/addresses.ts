@@ -28,6 +28,8 @@ export function addressOf(state: { index?: number; routes: readonly Route[] }): 
   >;
   const games = `/leagues/${params.leagueId}/games`;
   switch (route.name as keyof RootStackParamList) {
+    case 'Search':
+      return searchAddress;
     case 'Games':
       return games;
     case 'Channels':
@@ -39,6 +41,7 @@ export function addressOf(state: { index?: number; routes: readonly Route[] }): 
   }
 }
 
+const searchAddress = '/search';
 const gamesAddress = /^\/leagues\/(-?\d+)\/games\/?$/;
 const channelsAddress = /^\/leagues\/(-?\d+)\/games\/(\d+)\/channels(?:\/(\d+))?\/?$/;
 
@@ -50,6 +53,9 @@ const channelsAddress = /^\/leagues\/(-?\d+)\/games\/(\d+)\/channels(?:\/(\d+))?
 export function stateForAddress(address: string): StackState | undefined {
   const path = address.split(/[?#]/)[0] || '/';
   if (path === '/') return homeState;
+  if (path.replace(/\/$/, '') === searchAddress) {
+    return { index: 1, routes: [...homeState.routes, { name: 'Search' }] } as StackState;
+  }
   const games = gamesAddress.exec(path);
   const channels = games ? undefined : channelsAddress.exec(path);
   const leagueId = integer((games ?? channels)?.[1]);
