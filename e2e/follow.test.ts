@@ -117,3 +117,22 @@ test('search finds a team of a league not opened yet, and has its own address', 
   assert.equal(path(page), '/');
   assert.deepEqual(app.log.errors, []);
 });
+
+test("two tabs keep each other's follows, and each shows the other's as it comes", async () => {
+  const first = app.page;
+  const second = await first.context().newPage();
+  await openApp(first, app.server);
+  await openApp(second, app.server);
+  await second.getByText(leaguesHeading).waitFor({ timeout: 10_000 });
+  await first.getByRole('button', { name: '1 Premier Division' }).click({ timeout: 10_000 });
+  await first.getByRole('button', { name: 'Follow Northport FC' }).first().click();
+  // The other tab hears of it without a reload.
+  await following(second).first().waitFor();
+  await second.getByRole('button', { name: 'Follow Hockey North' }).click();
+  await first.goBack();
+  await first.getByRole('button', { name: 'Following Hockey North, tap to stop' }).waitFor();
+  const stored = JSON.parse((await readSettings(first)).followed ?? '{}');
+  assert.deepEqual(Object.keys(stored.teams), ['northport fc']);
+  assert.deepEqual(Object.keys(stored.leagues), ['4']);
+  await second.close();
+});
