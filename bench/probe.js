@@ -240,6 +240,33 @@
     findVideos([document.documentElement]);
   };
 
+  // Whether the picture moves: each frame reads the playhead of the page's <video> (whichever
+  // element is there now). An advance of up to a second counts as play; a seek's leap does not.
+  // Every pause in play of over 250 ms is kept as [last advance, next advance].
+  bench.watchMotion = () => {
+    if (bench.motion) return;
+    const motion = { gaps: [], lastAdvance: now() };
+    bench.motion = motion;
+    let video = null;
+    let last = 0;
+    const step = (at) => {
+      const current = document.querySelector('video');
+      if (current !== video) {
+        video = current;
+        last = video ? video.currentTime : 0;
+      } else if (video) {
+        const moved = video.currentTime - last;
+        last = video.currentTime;
+        if (moved > 0 && moved < 1) {
+          if (at - motion.lastAdvance > 250) motion.gaps.push([motion.lastAdvance, at]);
+          motion.lastAdvance = at;
+        }
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+
   // Second opinion on the logo, without element timing: the first frame in which its image is
   // decoded and its view carries it.
   if (logoPattern) {

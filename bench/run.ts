@@ -1,5 +1,6 @@
 /**
- * `npm run bench [-- --runs=N] [--only=startup,load,big,size]`: speed and size of the app against the least that does the same
+ * `npm run bench [-- --runs=N] [--only=startup,load,big,size,failover,outage,timeshift]`: speed and
+ * size of the app against the least that does the same
  * job, measured in the same run. Prints a table, one JSON line per figure (also written to
  * bench/out/results.jsonl) and which goals are met. Not part of `npm test`.
  */
@@ -18,6 +19,13 @@ import {
   splashDetails,
   splashFigure,
 } from './lib/figures';
+import {
+  failoverPairs,
+  outageStreams,
+  outagePairs,
+  timeshiftStreams,
+  type Taken,
+} from './lib/faultPairs';
 import { leakRun } from './lib/leak';
 import { loadDetails, loadFigures, loadRuns } from './lib/requests';
 import { profileDiagnostics } from './lib/profile';
@@ -54,8 +62,16 @@ async function main(): Promise<number> {
     if (only.has('load')) await load();
     if (only.has('big')) await bigLeague();
     if (only.has('size')) await heapAndSize();
+    if (only.has('failover')) took(await failoverPairs(session, runs));
+    if (only.has('outage')) took(await outagePairs(session, runs, outageStreams));
+    if (only.has('timeshift')) took(await outagePairs(session, runs, timeshiftStreams));
   } finally {
     await session.close();
+  }
+
+  function took(taken: Taken): void {
+    figures.push(...taken.figures);
+    details.push(...taken.details);
   }
 
   async function startup(): Promise<void> {

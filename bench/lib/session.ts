@@ -25,7 +25,15 @@ export function runCount(): number {
 }
 
 /** The parts of a run, in the order it takes them. */
-export const sections = ['startup', 'load', 'big', 'size'] as const;
+export const sections = [
+  'startup',
+  'load',
+  'big',
+  'size',
+  'failover',
+  'outage',
+  'timeshift',
+] as const;
 export type Section = (typeof sections)[number];
 
 /** `--only=startup,big` runs just those parts; a name that is not a part stops the run. */
