@@ -1,12 +1,7 @@
 /** The player's fault runs turned into figures, and the details that explain them. */
+import type { FailoverRun } from './failover';
 import { figure, median, round, type Figure } from './report';
-import {
-  outageMs,
-  settledAfterMs,
-  type FailoverRun,
-  type OutageRun,
-  type OutageStream,
-} from './playerFaults';
+import { outageMs, settledAfterMs, type OutageRun, type OutageStream } from './playerFaults';
 import type { PlayerRun } from './startup';
 
 const defined = (values: (number | undefined)[]): number[] =>

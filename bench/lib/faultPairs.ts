@@ -1,4 +1,5 @@
 /** The fault figures' pairs, floor and app alternating, each in a fresh profile. */
+import { appFailover, type FailoverRun } from './failover';
 import {
   audioAgainstOneTrack,
   distanceFigure,
@@ -8,10 +9,8 @@ import {
   outageFigure,
 } from './faultFigures';
 import {
-  appFailover,
   appOutage,
   bareOutage,
-  type FailoverRun,
   type OutageRun,
   longWindow,
   type OutageStream,
