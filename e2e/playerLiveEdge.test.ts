@@ -57,7 +57,9 @@ test('a pause is a timeshift: the marker says how far behind, Play goes on from 
   assert.match(await marker(page), /^LIVE −0:2\d$/);
 
   await page.getByRole('button', { name: /^Go to live/ }).click();
-  await waitForDistance(page, (behind) => behind <= 3 * segmentS);
+  // The same allowance as at the start: on a loaded machine the playlist the seek lands by can be
+  // a refresh old.
+  await waitForDistance(page, (behind) => behind <= 3 * segmentS + 0.5);
   assert.equal(await marker(page), 'LIVE');
   await shot(page, 'player-live-back');
 });
