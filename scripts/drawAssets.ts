@@ -30,8 +30,16 @@ export interface Asset {
   frames: Raster[];
 }
 
+/** The app's own typeface, for the banner's name: no system font may change what is drawn. */
+const FONT = path.join(
+  ROOT,
+  'node_modules/@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf',
+);
+
 function render(svg: string): { raster: Raster; png: Buffer } {
-  const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+  const image = new Resvg(svg, {
+    font: { loadSystemFonts: false, fontFiles: [FONT], defaultFontFamily: 'Poppins' },
+  }).render();
   return {
     raster: { width: image.width, height: image.height, pixels: new Uint8Array(image.pixels) },
     png: Buffer.from(image.asPng()),
@@ -92,7 +100,7 @@ function liveBadge(file: string): Asset {
 
 /** Every image, drawn in memory. */
 export function renderAll(): Asset[] {
-  const fixed = ['Logo', 'icon', 'notification-icon', 'vs'].map((name) =>
+  const fixed = ['Logo', 'icon', 'notification-icon', 'vs', 'banner'].map((name) =>
     png(`assets/images/${name}.png`, readFileSync(path.join(ARTWORK, `${name}.svg`), 'utf8')),
   );
   const sample = 'server/sample/public';

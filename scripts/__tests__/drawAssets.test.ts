@@ -23,9 +23,22 @@ describe('the images the app and the sample catalog ship', () => {
     ['assets/images/vs.png', 256, 256],
     ['assets/images/notification-icon.png', 96, 96],
     ['assets/images/live.gif', 120, 48],
+    ['assets/images/banner.png', 320, 180],
   ])('%s is %i by %i', (file, width, height) => {
     const [frame] = byFile(file).frames;
     expect([frame.width, frame.height]).toEqual([width, height]);
+  });
+
+  it('the banner carries the name beside the mark: without the font only the mark is drawn', () => {
+    const { width, pixels } = byFile('assets/images/banner.png').frames[0];
+    const whiteColumns = new Set<number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i] > 240 && pixels[i + 1] > 240 && pixels[i + 2] > 240) {
+        whiteColumns.add((i / 4) % width);
+      }
+    }
+    const nameColumns = [...whiteColumns].filter((x) => x > 100);
+    expect(nameColumns.length).toBeGreaterThan(120);
   });
 
   it('the notification icon is white on transparent only, as Android tints it', () => {
