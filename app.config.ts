@@ -60,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Korvane',
   slug: 'korvane',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Open in the manifest: a TV would letterbox a portrait app. Phones lock portrait at run time.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   android: {
@@ -95,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: streamCleartext } }],
     ['react-native-video', { enableAndroidPictureInPicture: true }],
     './plugins/withSingleTopLaunchMode',
+    './plugins/withAndroidTv',
     './plugins/withReleaseSigning',
   ],
   extra: {

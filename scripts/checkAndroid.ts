@@ -27,6 +27,40 @@ export const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
 /** The drawable expo-notifications generates from the configured notification icon. */
 export const notificationIconResource = '@drawable/notification_icon';
 
+/** The TV home row's banner, and where Android TV looks for it: xhdpi, 320x180 px. */
+export const bannerResource = '@drawable/banner';
+export const bannerFolder = 'drawable-xhdpi';
+export const bannerSize = { width: 320, height: 180 } as const;
+
+/** Hardware a TV may lack that the app must not require, or the store hides it there. */
+export const optionalFeatures = ['android.hardware.touchscreen', 'android.software.leanback'];
+
+/** Permissions that make the store infer a required feature unless it is declared optional. */
+export const impliedFeatures: Record<string, string[]> = {
+  'android.permission.CAMERA': ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  'android.permission.RECORD_AUDIO': ['android.hardware.microphone'],
+  'android.permission.ACCESS_FINE_LOCATION': [
+    'android.hardware.location',
+    'android.hardware.location.gps',
+  ],
+  'android.permission.ACCESS_COARSE_LOCATION': [
+    'android.hardware.location',
+    'android.hardware.location.network',
+  ],
+  'android.permission.BLUETOOTH': ['android.hardware.bluetooth'],
+  'android.permission.BLUETOOTH_ADMIN': ['android.hardware.bluetooth'],
+  'android.permission.ACCESS_WIFI_STATE': ['android.hardware.wifi'],
+  'android.permission.CHANGE_WIFI_STATE': ['android.hardware.wifi'],
+  'android.permission.CHANGE_WIFI_MULTICAST_STATE': ['android.hardware.wifi'],
+  'android.permission.CALL_PHONE': ['android.hardware.telephony'],
+  'android.permission.READ_SMS': ['android.hardware.telephony'],
+  'android.permission.RECEIVE_SMS': ['android.hardware.telephony'],
+  'android.permission.SEND_SMS': ['android.hardware.telephony'],
+};
+
+/** Orientations that hold a TV's landscape picture in a portrait box. */
+const fixedPortrait = new Set(['portrait', 'reversePortrait', 'sensorPortrait', 'userPortrait']);
+
 export interface ManifestExpectations {
   admobAppId: string;
   notificationChannel: string;
@@ -79,8 +113,16 @@ export function checkManifest(manifest: AndroidManifest, expected: ManifestExpec
     if (permissions.has(name)) problems.push(`permission ${name} is requested but not used`);
   }
 
+  problems.push(...checkFeatures(manifest, permissions));
+
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
   if (!application) return [...problems, 'no <application> element'];
+  const banner = (application.$ as Record<string, string | undefined>)['android:banner'];
+  if (banner !== bannerResource) {
+    problems.push(
+      `android:banner is ${banner ? `"${banner}"` : 'not set'}, not "${bannerResource}": the TV home row shows no tile`,
+    );
+  }
   const metaData = new Map(
     (application['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$] as const),
   );
@@ -129,12 +171,83 @@ export function checkManifest(manifest: AndroidManifest, expected: ManifestExpec
         `launcher activity ${name} has launchMode "${launcher.$['android:launchMode'] ?? 'standard'}", not "singleTop"`,
       );
     }
-    const pip = launcher.$ as Record<string, string | undefined>;
-    if (pip['android:supportsPictureInPicture'] !== 'true') {
+    const attributes = launcher.$ as Record<string, string | undefined>;
+    if (attributes['android:supportsPictureInPicture'] !== 'true') {
       problems.push(`launcher activity ${name} does not declare supportsPictureInPicture`);
+    }
+    const orientation = attributes['android:screenOrientation'];
+    if (orientation && fixedPortrait.has(orientation)) {
+      problems.push(`launcher activity ${name} is fixed to ${orientation}, which a TV letterboxes`);
+    }
+    const leanback = (launcher['intent-filter'] ?? []).some(
+      (filter) =>
+        (filter.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.MAIN') &&
+        (filter.category ?? []).some(
+          (c) => c.$['android:name'] === 'android.intent.category.LEANBACK_LAUNCHER',
+        ),
+    );
+    if (!leanback) {
+      problems.push(`launcher activity ${name} has no MAIN / LEANBACK_LAUNCHER intent filter`);
     }
   }
   return problems;
+}
+
+type Feature = { name?: string; required?: string };
+
+function features(manifest: AndroidManifest): Feature[] {
+  const list = (manifest.manifest as { 'uses-feature'?: { $: Record<string, string> }[] })[
+    'uses-feature'
+  ];
+  return (list ?? [])
+    .filter((f) => f.$['tools:node'] !== 'remove')
+    .map((f) => ({ name: f.$['android:name'], required: f.$['android:required'] }));
+}
+
+/** A feature a phone has and a TV may not, required by the manifest, keeps the app off TVs. */
+function checkFeatures(manifest: AndroidManifest, permissions: Set<string>): string[] {
+  const problems: string[] = [];
+  const declared = features(manifest).filter((f) => f.name);
+  const optional = new Set(declared.filter((f) => f.required === 'false').map((f) => f.name));
+  for (const name of optionalFeatures) {
+    if (!optional.has(name)) problems.push(`feature ${name} is not declared required="false"`);
+  }
+  for (const feature of declared) {
+    if (feature.required !== 'false') {
+      problems.push(`feature ${feature.name} is required, so TVs without it cannot install`);
+    }
+  }
+  for (const permission of permissions) {
+    for (const name of impliedFeatures[permission] ?? []) {
+      if (!declared.some((f) => f.name === name)) {
+        problems.push(`permission ${permission} implies required feature ${name}`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** Width and height from a PNG's header, or undefined when the file is no PNG. */
+export function pngSize(bytes: Buffer): { width: number; height: number } | undefined {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature) return undefined;
+  if (bytes.subarray(12, 16).toString('ascii') !== 'IHDR') return undefined;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** The banner the manifest names, in the prebuilt res folder at the size TVs draw it. */
+export function checkBanner(resDir: string): string[] {
+  const file = path.join(resDir, bannerFolder, `${bannerResource.split('/')[1]}.png`);
+  const where = path.join(bannerFolder, path.basename(file));
+  if (!fs.existsSync(file)) return [`no TV banner at res/${where}`];
+  const size = pngSize(fs.readFileSync(file));
+  if (!size) return [`res/${where} is not a PNG`];
+  if (size.width !== bannerSize.width || size.height !== bannerSize.height) {
+    return [
+      `res/${where} is ${size.width}x${size.height}, not ${bannerSize.width}x${bannerSize.height}`,
+    ];
+  }
+  return [];
 }
 
 export interface GradleExpectations {
@@ -356,6 +469,7 @@ async function checkVariant(variant: Variant, project: string): Promise<string[]
 
   const icons = findFiles(path.join(mainDir, 'res'), (name) => name === 'notification_icon.png');
   if (!icons.length) problems.push('no notification_icon drawable was generated');
+  problems.push(...checkBanner(path.join(mainDir, 'res')));
   if (variant.gradle) {
     const gradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
     problems.push(...checkAppGradle(gradle, variant.gradle));

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { appColor, checkReview } from './constants/const';
 import { installMessagingHooks } from './constants/localNotificationService';
 import { logError } from './log';
+import { system } from './platform/system';
 import { AdsProvider } from './providers/adsProvider';
 import type { ChangeNotifier } from './providers/changeNotifier';
 import { DataProvider } from './providers/dataProvider';
@@ -56,6 +57,8 @@ function sharedObjects(): readonly ChangeNotifier[] {
   if (!shared) {
     // Read before the navigation first writes the address: the stack it names opens after the splash.
     if (Platform.OS === 'web') rememberLaunchAddress(window.location.pathname);
+    // The manifest leaves the orientation open for TVs; phones are held upright from here.
+    system.setOrientations('portrait').catch(logError);
     installMessagingHooks();
     checkReview().catch(logError);
     const data = new DataProvider();

@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { applyReleaseSigning, signingVariables } from '../../plugins/withReleaseSigning';
 import {
   checkAppGradle,
+  checkBanner,
   checkManifest,
   expectationsFromEnv,
   parseManifest,
@@ -15,16 +20,23 @@ const complete = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"/>
   <uses-permission android:name="android.permission.VIBRATE"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
-  <application android:name=".MainApplication" android:usesCleartextTraffic="true">
+  <uses-feature android:name="android.hardware.touchscreen" android:required="false"/>
+  <uses-feature android:name="android.software.leanback" android:required="false"/>
+  <uses-feature android:glEsVersion="0x00020000"/>
+  <application android:name=".MainApplication" android:usesCleartextTraffic="true" android:banner="@drawable/banner">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="velmorant"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <activity android:name=".SettingsActivity" android:launchMode="standard"/>
-    <activity android:name=".MainActivity" android:launchMode="singleTop" android:exported="true" android:supportsPictureInPicture="true">
+    <activity android:name=".MainActivity" android:launchMode="singleTop" android:exported="true" android:supportsPictureInPicture="true" android:screenOrientation="unspecified">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LEANBACK_LAUNCHER"/>
       </intent-filter>
     </activity>
   </application>
@@ -76,8 +88,88 @@ test.each([
   [' android:usesCleartextTraffic="true"', /usesCleartextTraffic is false/],
   [' android:supportsPictureInPicture="true"', /does not declare supportsPictureInPicture/],
   [' tools:node="remove"', /SYSTEM_ALERT_WINDOW is requested but not used/],
+  [' android:banner="@drawable/banner"', /android:banner is not set/],
+  [
+    '<category android:name="android.intent.category.LEANBACK_LAUNCHER"/>',
+    /MainActivity has no MAIN \/ LEANBACK_LAUNCHER intent filter/,
+  ],
+  [
+    '<uses-feature android:name="android.hardware.touchscreen" android:required="false"/>',
+    /feature android.hardware.touchscreen is not declared required="false"/,
+  ],
+  [
+    '<uses-feature android:name="android.software.leanback" android:required="false"/>',
+    /feature android.software.leanback is not declared required="false"/,
+  ],
 ])('a manifest without %s is reported', async (fragment, message) => {
   expect(await problems(without(complete, fragment))).toEqual([expect.stringMatching(message)]);
+});
+
+describe('on a TV', () => {
+  test.each([
+    [
+      'a library requiring hardware',
+      '<uses-feature android:name="android.hardware.camera"/>',
+      /feature android.hardware.camera is required/,
+    ],
+    [
+      'a permission implying hardware',
+      '<uses-permission android:name="android.permission.ACCESS_WIFI_STATE"/>',
+      /ACCESS_WIFI_STATE implies required feature android.hardware.wifi/,
+    ],
+  ])('%s keeps the app off TVs', async (_, line, message) => {
+    const xml = complete.replace('<application ', `${line}\n  <application `);
+    expect(await problems(xml)).toEqual([expect.stringMatching(message)]);
+  });
+
+  test('hardware declared optional is allowed, whatever implies it', async () => {
+    const xml = complete.replace(
+      '<application ',
+      '<uses-permission android:name="android.permission.CHANGE_WIFI_STATE"/>\n' +
+        '  <uses-feature android:name="android.hardware.wifi" android:required="false"/>\n  <application ',
+    );
+    expect(await problems(xml)).toEqual([]);
+  });
+
+  test('a launcher locked to portrait is reported, one open to any is not', async () => {
+    const locked = complete.replace('"unspecified"', '"portrait"');
+    expect(await problems(locked)).toEqual([expect.stringMatching(/fixed to portrait/)]);
+    expect(
+      await problems(complete.replace(' android:screenOrientation="unspecified"', '')),
+    ).toEqual([]);
+  });
+
+  test('the LEANBACK_LAUNCHER entry on another activity does not count', async () => {
+    const moved = complete
+      .replace(
+        /\s*<intent-filter>\s*<action android:name="android.intent.action.MAIN"\/>\s*<category android:name="android.intent.category.LEANBACK_LAUNCHER"\/>\s*<\/intent-filter>/,
+        '',
+      )
+      .replace(
+        '<activity android:name=".SettingsActivity" android:launchMode="standard"/>',
+        '<activity android:name=".SettingsActivity" android:launchMode="standard"><intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LEANBACK_LAUNCHER"/></intent-filter></activity>',
+      );
+    expect(await problems(moved)).toEqual([expect.stringMatching(/MainActivity has no MAIN/)]);
+  });
+
+  const images = path.resolve(__dirname, '..', '..', 'assets', 'images');
+  test.each([
+    ['banner.png', []],
+    ['icon.png', [expect.stringMatching(/banner.png is 1024x1024, not 320x180/)]],
+    ['live.gif', [expect.stringMatching(/banner.png is not a PNG/)]],
+    [undefined, [expect.stringMatching(/no TV banner at res\/drawable-xhdpi\/banner.png/)]],
+  ])('the prebuilt banner copied from %s', (source, expected) => {
+    const res = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-res-'));
+    try {
+      if (source) {
+        fs.mkdirSync(path.join(res, 'drawable-xhdpi'));
+        fs.copyFileSync(path.join(images, source), path.join(res, 'drawable-xhdpi', 'banner.png'));
+      }
+      expect(checkBanner(res)).toEqual(expected);
+    } finally {
+      fs.rmSync(res, { recursive: true, force: true });
+    }
+  });
 });
 
 test('singleTop on another activity does not stand in for the launcher', async () => {

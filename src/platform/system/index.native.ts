@@ -6,7 +6,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import * as StoreReview from 'expo-store-review';
 // React Native's own Linking: expo-linking's openURL only wraps it, and brings URL parsing and
 // scheme helpers the app does not use.
-import { Linking, Share } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 
 import { checkLink, checkOpenedLink, type LinkCheck } from '../../net/links';
 import type { SystemService } from './types';
@@ -29,6 +29,8 @@ export const system: SystemService = {
     await Linking.openURL(url);
   },
   async setOrientations(orientations) {
+    // A TV's picture never turns, and a portrait request there letterboxes the whole app.
+    if (Platform.isTV) return;
     await ScreenOrientation.lockAsync(
       orientations === 'portrait'
         ? ScreenOrientation.OrientationLock.PORTRAIT

@@ -9,7 +9,7 @@ export type ShareOutcome = 'sheet' | 'copied';
 export interface SystemService {
   /** Opens an address in another application (browser or whichever handles it). */
   openUrl(url: string): Promise<void>;
-  /** Portrait up and down, or landscape left and right. */
+  /** Portrait up and down, or landscape left and right; a TV keeps its own. */
   setOrientations(orientations: Orientations): Promise<void>;
   setSystemUiMode(mode: SystemUiMode): Promise<void>;
   setWakeLock(on: boolean): Promise<void>;
