@@ -1,11 +1,15 @@
-import { Linking } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Linking, Platform } from 'react-native';
 
 import { overrideBuildSettings } from '../../../buildSettings';
 import { system } from '../index.native';
 
-// The bars, orientation, wake lock and review modules are not what these tests look at.
+// The bars, wake lock and review modules are not what these tests look at.
 jest.mock('expo-navigation-bar', () => ({}));
-jest.mock('expo-screen-orientation', () => ({ OrientationLock: {} }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 2, LANDSCAPE: 5 },
+  lockAsync: jest.fn(async () => undefined),
+}));
 jest.mock('expo-keep-awake', () => ({}));
 jest.mock('expo-store-review', () => ({}));
 
@@ -28,5 +32,19 @@ describe('links the app opens on Android', () => {
     if (opened) await expect(opening).resolves.toBeUndefined();
     else await expect(opening).rejects.toThrow(/refused to open a link/);
     expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
+  });
+});
+
+describe('orientation', () => {
+  it.each([
+    ['a phone', false, [[2], [5]]],
+    ['a TV, whose picture never turns', true, []],
+  ])('on %s', async (_, tv, locks) => {
+    jest.spyOn(Platform, 'isTV', 'get').mockReturnValue(tv);
+    const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+    lockAsync.mockClear();
+    await system.setOrientations('portrait');
+    await system.setOrientations('landscape');
+    expect(lockAsync.mock.calls).toEqual(locks);
   });
 });
