@@ -56,7 +56,11 @@ let shared: readonly ChangeNotifier[] | undefined;
 function sharedObjects(): readonly ChangeNotifier[] {
   if (!shared) {
     // Read before the navigation first writes the address: the stack it names opens after the splash.
-    if (Platform.OS === 'web') rememberLaunchAddress(window.location.pathname);
+    // An entry the navigation wrote carries its id: this page is a reload of one of ours.
+    if (Platform.OS === 'web') {
+      const ownEntry = (window.history.state as { id?: unknown } | null)?.id !== undefined;
+      rememberLaunchAddress(window.location.pathname, ownEntry);
+    }
     // The manifest leaves the orientation open for TVs; phones are held upright from here.
     system.setOrientations('portrait').catch(logError);
     installMessagingHooks();

@@ -126,7 +126,9 @@ describe('browsing', () => {
     expect(screen.getAllByText('Now Playing')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Greens'));
-    expect(screen.getByText('Match Not Started Yet')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Match Not Started Yet · starts [A-Z][a-z]{2} \d{2} \d{2}:\d{2} [AP]M$/),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Reds'));
     await advance(50);

@@ -7,16 +7,26 @@ import { freshApp } from './support';
 
 describe('design units', () => {
   it.each([
-    // width, height, 1 w, 1 h
-    [360, 640, 1, 700 / 690],
-    [392, 800, 392 / 360, 800 / 690],
-    // landscape: w grows with the long side, h uses max(short side, 700)
-    [800, 392, 800 / 360, 700 / 690],
-  ])('%i x %i', (width, height, wf, hf) => {
-    const { w, h, sp } = designUnits(width, height);
-    expect(w(1)).toBeCloseTo(wf, 6);
-    expect(sp(1)).toBeCloseTo(wf, 6);
-    expect(h(1)).toBeCloseTo(hf, 6);
+    // width, height, 1 w (= 1 sp), 1 h, columns
+    // Phones held upright scale by their width, as the design draws them.
+    [320, 568, 320 / 360, 700 / 690, 1],
+    [360, 640, 1, 700 / 690, 1],
+    [392, 800, 392 / 360, 800 / 690, 1],
+    [430, 932, 430 / 360, 932 / 690, 1],
+    // Landscape: the short side holds the unit back, the long side takes columns.
+    [800, 392, 700 / 690, 700 / 690, 2],
+    [960, 540, 700 / 690, 700 / 690, 2],
+    [1280, 720, 720 / 690, 720 / 690, 3],
+    // Past the cap a bigger window shows more, not bigger; h grows with the unit's tallest phone.
+    [1920, 1080, 1.3, 1080 / 690, 4],
+    [800, 1280, 1.3, 1.3 * 1.3, 1],
+    [1024, 1366, 1.3, 1.3 * 1.3, 2],
+  ])('%i x %i', (width, height, wf, hf, columns) => {
+    const units = designUnits(width, height);
+    expect(units.w(1)).toBeCloseTo(wf, 6);
+    expect(units.sp(1)).toBeCloseTo(wf, 6);
+    expect(units.h(1)).toBeCloseTo(hf, 6);
+    expect(units.columns).toBe(columns);
   });
 
   it('scales 150 h to about 152.17 on a low screen', () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cardColor } from '../constants/const';
@@ -75,8 +75,12 @@ function ChannelList({
   texts: ChannelTexts;
   onPlay: (opening: Opening) => void;
 }) {
-  const { w, h } = useUnits();
+  const { w, h, columns } = useUnits();
   const lists = channelLists(texts);
+  // A wide window sets the channels side by side rather than stretching each across it.
+  const grid: ViewStyle | undefined = columns > 1 ? styles.grid : undefined;
+  const cell: ViewStyle | undefined =
+    columns > 1 ? { width: `${100 / columns}%`, paddingHorizontal: w(5) } : undefined;
   const { names, links } = lists;
 
   // So that a tap starts the stream, not the download of its player.
@@ -94,14 +98,14 @@ function ChannelList({
 
   return (
     <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-      <ScrollView contentContainerStyle={{ paddingTop: h(10) }}>
+      <ScrollView contentContainerStyle={[{ paddingTop: h(10) }, grid]}>
         {names.map((name, index) => (
           <Pressable
             key={index}
             onPress={() => play(index)}
             accessibilityRole="button"
             accessibilityLabel={`Channel ${index + 1} ${catalogName(name)}`}
-            style={{ marginTop: w(10) }}
+            style={[{ marginTop: w(10) }, cell]}
           >
             <View style={[styles.row, { paddingHorizontal: w(10) }]}>
               <Text style={styles.text}>{index + 1}</Text>
@@ -128,6 +132,7 @@ const problemText: Record<ChannelProblem, string> = {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   row: {
     height: 55,
     flexDirection: 'row',

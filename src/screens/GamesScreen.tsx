@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogPicture } from '../ui/catalogPicture';
@@ -23,6 +23,7 @@ import {
   isLive,
   teamFields,
   textOrEmpty,
+  unknownDate,
 } from './gameRecord';
 import { catalogName } from './catalogName';
 import { checkInterAds } from './interstitialGate';
@@ -39,8 +40,10 @@ const liveGif = require('../../assets/images/live.gif');
 /** The games of one league as match cards; only live games open their channels. */
 export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   const { leagueId } = route.params;
-  const { h, sp } = useUnits();
+  const { h, sp, columns } = useUnits();
   const headerGap = h(10);
+  const cell: ViewStyle | undefined =
+    columns > 1 ? { width: `${100 / columns}%`, paddingHorizontal: 5 } : undefined;
   const ads = useRead(AdsProvider);
   const data = useWatch(DataProvider);
   useWatch(NativeAdProvider);
@@ -84,9 +87,9 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   );
 
   const open = useCallback(
-    (live: boolean, game: number, texts: ChannelTexts) => {
+    (live: boolean, game: number, texts: ChannelTexts, startTime: string) => {
       if (live) navigation.push('Channels', { leagueId, game, texts });
-      else showToast('Match Not Started Yet');
+      else showToast(notStartedText(startTime));
     },
     [navigation, leagueId],
   );
@@ -101,14 +104,20 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
         />
       ) : (
         <FlatList
+          // A wide window draws cards side by side; the list starts anew when that changes.
+          key={columns}
+          numColumns={columns}
           data={games}
           extraData={data.version}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
-            <MatchCard record={item} place={index} leagueId={leagueId} onOpen={open} />
+            <View style={cell}>
+              <MatchCard record={item} place={index} leagueId={leagueId} onOpen={open} />
+            </View>
           )}
           ListHeaderComponent={<View style={{ height: headerGap }} />}
-          // Cards have one fixed height, so thousands of games need no measuring.
+          // Cards have one fixed height, so thousands of games need no measuring; with columns
+          // an index here is a line of cards.
           getItemLayout={(_, index) => ({
             length: cardHeight,
             offset: headerGap + cardHeight * index,
@@ -121,6 +130,13 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
       )}
     </SafeAreaView>
   );
+}
+
+/** Says when, as the card does: the viewer came for the time, not only for the refusal. */
+export function notStartedText(startTime: string): string {
+  return startTime === unknownDate
+    ? 'Match Not Started Yet'
+    : `Match Not Started Yet · starts ${startTime}`;
 }
 
 function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
@@ -149,7 +165,7 @@ const MatchCard = memo(function MatchCard({
   record: CatalogRecord;
   place: number;
   leagueId: number;
-  onOpen: (live: boolean, place: number, texts: ChannelTexts) => void;
+  onOpen: (live: boolean, place: number, texts: ChannelTexts, startTime: string) => void;
 }) {
   const reminderGame = reminderGameOf(record, leagueId);
   // What a tap acts on is captured when the card is built.
@@ -162,7 +178,7 @@ const MatchCard = memo(function MatchCard({
   return (
     <View style={styles.cardMargin}>
       <Pressable
-        onPress={() => onOpen(live, place, texts)}
+        onPress={() => onOpen(live, place, texts, startTime)}
         accessibilityRole="button"
         accessibilityLabel={`${names}, ${startTime}, ${live ? 'Now Playing' : 'Not Yet Started'}`}
         style={styles.cardTap}

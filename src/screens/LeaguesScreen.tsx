@@ -4,7 +4,7 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogPicture } from '../ui/catalogPicture';
@@ -133,16 +133,28 @@ const LeagueList = memo(function LeagueList({
   leagues: CatalogRecord[];
   onOpen: (index: number) => void;
 }) {
-  const { w, h, sp } = useUnits();
+  const { w, h, sp, columns } = useUnits();
   // Header and rows have fixed heights, so no row needs measuring.
   const headerHeight = h(20) + sp(24);
   const rowHeight = rowMargin + rowChrome + w(50);
+  // Every row's number takes the width of the longest, so icons and names line up.
+  const numberWidth = sp(numberDigitWidth) * String(leagues.length).length;
+  const cell: ViewStyle | undefined =
+    columns > 1 ? { width: `${100 / columns}%`, paddingHorizontal: w(5) } : undefined;
   return (
     <FlatList
       testID="leagues-list"
+      // A window wide enough for more columns draws rows side by side; the list starts anew.
+      key={columns}
+      numColumns={columns}
       data={leagues}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => <LeagueRow record={item} index={index} onOpen={onOpen} />}
+      renderItem={({ item, index }) => (
+        <View style={cell}>
+          <LeagueRow record={item} index={index} numberWidth={numberWidth} onOpen={onOpen} />
+        </View>
+      )}
+      // With columns, an index here is a line of rows.
       getItemLayout={(_, index) => ({
         length: rowHeight,
         offset: headerHeight + rowHeight * index,
@@ -176,10 +188,12 @@ const LeagueList = memo(function LeagueList({
 const LeagueRow = memo(function LeagueRow({
   record,
   index,
+  numberWidth,
   onOpen,
 }: {
   record: CatalogRecord;
   index: number;
+  numberWidth: number;
   onOpen: (index: number) => void;
 }) {
   const { w, h, sp } = useUnits();
@@ -196,7 +210,7 @@ const LeagueRow = memo(function LeagueRow({
       >
         <View style={[styles.rowBox, { height: rowChrome + w(50) }]}>
           <View style={{ width: h(10) }} />
-          <Text style={label}>{index + 1}</Text>
+          <Text style={[label, { width: numberWidth }, styles.number]}>{index + 1}</Text>
           <View style={{ width: h(10) }} />
           <View
             style={{
@@ -233,6 +247,8 @@ const LeagueRow = memo(function LeagueRow({
 // A row: its top margin, then borders 2 and padding 16 around the 50 w icon.
 const rowMargin = 10;
 const rowChrome = 18;
+// Room for one digit of the 15 sp number, the widest of Poppins' digits with a little to spare.
+const numberDigitWidth = 10;
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -250,6 +266,7 @@ const styles = StyleSheet.create({
     borderColor: '#000000',
     padding: 8,
   },
+  number: { textAlign: 'right' },
   name: { flexShrink: 1 },
   // The star sits over the row's right end, beside the name, not inside its tap.
   starRoom: { width: 40, marginLeft: 'auto' },

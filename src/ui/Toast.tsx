@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { red } from '../constants/const';
 
@@ -8,7 +9,7 @@ type Listener = (text: string | null) => void;
 const listeners = new Set<Listener>();
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** A short message, centred, red with white text. */
+/** A short message near the bottom, red with white text. */
 export const toastShortMs = 2000;
 
 export function showToast(text: string): void {
@@ -22,6 +23,7 @@ export function showToast(text: string): void {
 /** Draws the current toast above every screen; placed once by the shell. */
 export function ToastHost() {
   const [text, setText] = useState<string | null>(null);
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     listeners.add(setText);
     return () => {
@@ -30,13 +32,17 @@ export function ToastHost() {
   }, []);
   if (text === null) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={[styles.layer, { paddingBottom: bottom + clearOfPlayerBar }]} pointerEvents="none">
       <View style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>
   );
 }
+
+// Above the player's bottom bar (58 high: its padding, a button's and the 26 icon), with a gap:
+// a message about the stream never hides the controls, and on a list it stays off the middle.
+const clearOfPlayerBar = 74;
 
 const styles = StyleSheet.create({
   layer: {
@@ -46,7 +52,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
   },
   toast: {
     backgroundColor: red,
