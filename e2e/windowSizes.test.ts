@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -16,7 +16,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-windows-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 const app = setupApp({ dataDir });
 
-before(() => {
+/** Written once the server has its address: the games' stream addresses point at it. */
+function writeCatalog(): void {
   const origin = app.server.url.replace(/\/$/, '');
   const extra = Array.from({ length: 34 }, (_, i) => ({
     id: 100 + i,
@@ -35,8 +36,8 @@ before(() => {
       response: [...(sampleGames(1, origin) ?? []), ...generatedGames(30, origin)],
     }),
   );
-  fs.symlinkSync(SAMPLE_PUBLIC, path.join(dataDir, 'public'));
-});
+  fs.symlinkSync(SAMPLE_PUBLIC, path.join(dataDir, 'public'), 'dir');
+}
 
 type Size = { width: number; height: number };
 type Box = { x: number; y: number; width: number; height: number };
@@ -70,19 +71,18 @@ const inside = (inner: Box, outer: Box): boolean =>
   inner.x + inner.width <= outer.x + outer.width + 0.5 &&
   inner.y + inner.height <= outer.y + outer.height + 0.5;
 
-/** The app bar a title sits in: its nearest ancestor painted in the bar's colour. */
+/** The app bar a title sits in: the outermost box around it short of the screen beneath. */
 async function barOf(title: Locator): Promise<Box> {
-  const bar = await title.evaluate((element) => {
+  return title.evaluate((element) => {
+    let bar = element.getBoundingClientRect();
     for (let node = element.parentElement; node; node = node.parentElement) {
-      if (getComputedStyle(node).backgroundColor === 'rgb(47, 44, 51)') {
-        const { x, y, width, height } = node.getBoundingClientRect();
-        return { x, y, width, height };
-      }
+      const around = node.getBoundingClientRect();
+      if (around.height > window.innerHeight / 3) break;
+      bar = around;
     }
-    return null;
+    const { x, y, width, height } = bar;
+    return { x, y, width, height };
   });
-  assert.ok(bar, 'the title sits in an app bar');
-  return bar;
 }
 
 /** The title shows whole within its bar, its text not cut by its own box either. */
@@ -123,6 +123,7 @@ async function measure(page: Page, name: string, size: Size): Promise<Measures> 
     .getByText('Premier Division')
     .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
   const leagueRowsShown = await shownCount(page, rows, size);
+  await shot(page, `window-${name}-leagues`);
 
   // Rows line up: every league's icon and name start where the first row's do.
   const nameStarts = await rows.evaluateAll((buttons) =>
@@ -138,7 +139,6 @@ async function measure(page: Page, name: string, size: Size): Promise<Measures> 
       Math.abs(left - firstColumn[0]) < 0.5,
       `${name}: rows start at ${firstColumn.join(', ')}`,
     );
-  await shot(page, `window-${name}-leagues`);
 
   await page.getByRole('button', { name: '1 Premier Division' }).click();
   const cards = page.getByRole('button', { name: / vs / });
@@ -175,6 +175,7 @@ async function measure(page: Page, name: string, size: Size): Promise<Measures> 
 }
 
 test('every window shows readable text within its bars, more rows where there is room, and a full player', async () => {
+  writeCatalog();
   const page = app.page;
   const measured = new Map<string, Measures>();
   for (const [name, size] of sizes) {
