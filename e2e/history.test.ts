@@ -94,6 +94,40 @@ test('a reload on a games or channels address comes back there after the splash'
   assert.equal(addressOf(page), games);
 });
 
+test('a reload leaves the history as it was, and Back walks it down once', async () => {
+  const page = app.page;
+  const channels = await walkToChannels(page);
+  const games = channels.replace(/\/\d+\/channels$/, '');
+  const historyLength = () => page.evaluate(() => history.length);
+  const walked = await historyLength();
+  const cases: [string, string, string][] = [
+    ['channels', channels, 'Demo Channel'],
+    ['games', games, 'Northport FC'],
+  ];
+  for (const [screen, address, text] of cases) {
+    if (screen === 'games') {
+      await page.goBack();
+      await page.getByText(text).first().waitFor();
+    }
+    const before = await historyLength();
+    await page.reload();
+    await page.getByText('Please Wait...').waitFor();
+    await page.getByText(text).first().waitFor({ timeout: 15_000 });
+    assert.equal(addressOf(page), address, screen);
+    assert.equal(await historyLength(), before, `a reload on ${screen}`);
+    await shot(page, `history-reloaded-${screen}`);
+  }
+  assert.equal(await historyLength(), walked);
+  // From the reloaded games: the leagues, then the page before the app.
+  await page.goBack();
+  await page.getByText(leaguesHeading).waitFor();
+  assert.equal(addressOf(page), '/');
+  await page.goForward();
+  await page.getByText('Northport FC').first().waitFor();
+  assert.equal(addressOf(page), games);
+  assert.deepEqual(app.log.errors, []);
+});
+
 test('addresses and the server log never carry a channel list or its headers', async () => {
   const page = app.page;
   const addresses = new Set<string>();
