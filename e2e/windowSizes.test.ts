@@ -51,7 +51,6 @@ const sizes: [string, Size][] = [
 ];
 
 const leagueRow = /^\d+ /;
-const liveGame = /Northport FC vs Riverside United/;
 
 interface Measures {
   leagueFont: number;
