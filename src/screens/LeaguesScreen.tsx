@@ -247,8 +247,9 @@ const LeagueRow = memo(function LeagueRow({
 // A row: its top margin, then borders 2 and padding 16 around the 50 w icon.
 const rowMargin = 10;
 const rowChrome = 18;
-// Room for one digit of the 15 sp number, the widest of Poppins' digits with a little to spare.
-const numberDigitWidth = 10;
+// Room for one digit of the 15 sp number: Poppins' digits differ, its widest (4) is 0.65 em, so
+// rows 2 to 9 stay within a pixel and a half of where their own width put them.
+const numberDigitWidth = 9.8;
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
