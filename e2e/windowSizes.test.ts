@@ -51,6 +51,8 @@ const sizes: [string, Size][] = [
 ];
 
 const leagueRow = /^\d+ /;
+/** The player's bottom bar: a toast stays above it. */
+const playerBarHeight = 58;
 
 interface Measures {
   leagueFont: number;
@@ -124,20 +126,21 @@ async function measure(page: Page, name: string, size: Size): Promise<Measures> 
   const leagueRowsShown = await shownCount(page, rows, size);
   await shot(page, `window-${name}-leagues`);
 
-  // Rows line up: every league's icon and name start where the first row's do.
+  // Rows line up: in every row, whatever its number, the name starts as far in as in the first.
   const nameStarts = await rows.evaluateAll((buttons) =>
     buttons.map((button) => {
       const texts = button.querySelectorAll('div[dir="auto"]');
-      return texts[texts.length - 1]?.getBoundingClientRect().left ?? NaN;
+      const nameLeft = texts[texts.length - 1]?.getBoundingClientRect().left ?? NaN;
+      return nameLeft - button.getBoundingClientRect().left;
     }),
   );
-  const firstColumn = nameStarts.filter((left) => left < size.width / 3);
-  assert.ok(firstColumn.length > 1);
-  for (const left of firstColumn)
+  assert.ok(nameStarts.length > 9);
+  for (const start of nameStarts) {
     assert.ok(
-      Math.abs(left - firstColumn[0]) < 0.5,
-      `${name}: rows start at ${firstColumn.join(', ')}`,
+      Math.abs(start - nameStarts[0]) < 0.5,
+      `${name}: names start at ${nameStarts.join(', ')}`,
     );
+  }
 
   await page.getByRole('button', { name: '1 Premier Division' }).click();
   const cards = page.getByRole('button', { name: / vs / });
@@ -145,6 +148,21 @@ async function measure(page: Page, name: string, size: Size): Promise<Measures> 
   await assertTitleFits(page, 'Games', name);
   const cardsShown = await shownCount(page, cards, size);
   await shot(page, `window-${name}-games`);
+
+  // A game not started says so and when, low on the window, off the card tapped and clear of where
+  // the player keeps its bar.
+  const waiting = cards.filter({ hasText: 'Not Yet Started' }).first();
+  const tapped = await box(waiting);
+  await waiting.click();
+  const toast = page.getByText(/^Match Not Started Yet · starts /);
+  await toast.waitFor();
+  const toastBox = await box(toast);
+  const apart = (a: Box, b: Box) =>
+    a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+  assert.ok(apart(toastBox, tapped), `${name}: the toast covers the card tapped`);
+  assert.ok(toastBox.y > size.height / 2, `${name}: the toast sits at ${toastBox.y}`);
+  assert.ok(toastBox.y + toastBox.height <= size.height - playerBarHeight, `${name}: toast low`);
+  await shot(page, `window-${name}-toast`);
 
   await cards.filter({ hasText: 'Now Playing' }).first().click();
   await page.getByText('Demo Channel').waitFor();
