@@ -48,8 +48,10 @@ async function seesPlausibleFigures(page: Page, target: Target): Promise<void> {
     );
   }
 
+  // Frames drawn, not the manifest's 25: a renderer starved by a loaded machine draws fewer
+  // (3 fps seen beside a dozen browsers), so only a count that came and is no screen's is held.
   const fps = number(await figure(page, 'Frame rate'));
-  assert.ok(fps >= 10 && fps <= 70, `frame rate ${fps}`);
+  assert.ok(fps > 0 && fps <= 70, `frame rate ${fps}`);
   const bitrate = await figure(page, 'Bitrate received');
   assert.match(bitrate, /^[\d.]+ (kbps|Mbps)$/);
   assert.ok(number(bitrate) > 0, `bitrate ${bitrate}`);
