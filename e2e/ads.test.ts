@@ -3,8 +3,10 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, setConfig, setupApp, shot } from './support';
+import { openApp, setConfig, realSplashInThisFile, setupApp, shot } from './support';
 
+// The launch ads are the splash's: it is what these tests are about.
+realSplashInThisFile();
 const app = setupApp();
 
 const splashText = 'Please Wait...';

@@ -9,10 +9,13 @@ import {
   setConfig,
   setConsentGeography,
   setFaults,
+  realSplashInThisFile,
   setupApp,
   shot,
 } from './support';
 
+// The consent dialog holds the splash: it is what these tests are about.
+realSplashInThisFile();
 const app = setupApp();
 
 const leaguesText = 'Please Select match to play';

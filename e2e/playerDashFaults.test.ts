@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { setFaults, setupApp, shot, type StreamFault } from './support';
+import { setFaults, realSplashInThisFile, setupApp, shot, type StreamFault } from './support';
 import {
   assertNoFailureFor,
   dashChannel,
@@ -11,6 +11,8 @@ import {
   waitForTime,
 } from './support/player';
 
+// These tests read the resource timings the page's own clock would hide.
+realSplashInThisFile();
 const app = setupApp();
 
 const faults: [string, StreamFault, number][] = [

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setupApp, shot } from './support';
+import { realSplashInThisFile, setupApp, shot } from './support';
 import {
   averageBehind,
   controls,
@@ -13,6 +13,8 @@ import {
 } from './support/liveDistance';
 import { faultWhilePlaying, play, type Target, videoTime, waitForPlayback } from './support/player';
 
+// The live edge is measured against the wall clock.
+realSplashInThisFile();
 const app = setupApp();
 
 /** The channel with a 2½-minute window. */

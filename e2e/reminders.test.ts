@@ -7,11 +7,13 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { sampleConfig } from '../server/sample/config';
-import { openApp, readSettings, setupApp, shot } from './support';
+import { openApp, readSettings, realSplashInThisFile, setupApp, shot } from './support';
 
 // A catalog of this test's own: one league, a game a minute from now and one without a time.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-reminders-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+// These tests move the page's clock themselves.
+realSplashInThisFile();
 const app = setupApp({ dataDir });
 
 const leagueId = 7;

@@ -4,6 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, rootDir } from '../server/buildWeb';
@@ -44,6 +45,22 @@ function testFiles(dir: string): string[] {
   return found.sort();
 }
 
+/**
+ * Files run side by side, each with its own server (on a port of its own) and browser. Half the
+ * cores: a lane is a browser decoding video beside a server, and timings matter to the app.
+ * E2E_LANES sets the count.
+ */
+function laneCount(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism()) {
+  const asked = Number(env.E2E_LANES);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.ceil(cores / 2));
+}
+
+/** Largest first: the files with the most rows are the long poles, and start before the rest. */
+function longestFirst(files: string[]): string[] {
+  return [...files].sort((a, b) => fs.statSync(b).size - fs.statSync(a).size || a.localeCompare(b));
+}
+
 function underCi(): boolean {
   const ci = (process.env.CI ?? '').toLowerCase();
   return ci !== '' && ci !== '0' && ci !== 'false';
@@ -68,23 +85,24 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const picked = args.filter((a) => !a.startsWith('-')).map((a) => path.resolve(a));
   const flags = args.filter((a) => a.startsWith('-'));
-  const files = picked.length ? picked : testFiles(e2eDir);
+  const files = longestFirst(picked.length ? picked : testFiles(e2eDir));
   if (!files.length) {
     console.error('No browser tests found (e2e/**/*.test.ts).');
     return 1;
   }
 
   const runDir = newRunDir();
+  const lanes = Math.min(laneCount(), files.length);
   console.log(
-    `Browser tests with ${executable}; screenshots in ${path.relative(rootDir, runDir)}/`,
+    `Browser tests with ${executable} in ${lanes} lane${lanes === 1 ? '' : 's'}; ` +
+      `screenshots in ${path.relative(rootDir, runDir)}/`,
   );
 
-  // One file at a time: each drives a browser and a server, and timings matter to the app.
   const nodeArgs = [
     '--import',
     'tsx',
     '--test',
-    '--test-concurrency=1',
+    `--test-concurrency=${lanes}`,
     // Each file runs in its own process, and this bounds the whole file: the fault matrix runs
     // for minutes. Its tests bound themselves.
     '--test-timeout=1500000',

@@ -3,8 +3,10 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { openApp, recentRequests, setupApp, shot } from './support';
+import { openApp, recentRequests, realSplashInThisFile, setupApp, shot } from './support';
 
+// The splash is what these tests are about.
+realSplashInThisFile();
 const app = setupApp();
 
 interface Box {

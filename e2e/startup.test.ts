@@ -7,10 +7,13 @@ import {
   recentRequests,
   setConfig,
   setFaults,
+  realSplashInThisFile,
   setupApp,
   shot,
 } from './support';
 
+// The start up to the splash and past it is what these tests are about.
+realSplashInThisFile();
 const app = setupApp();
 const connectFailure = "Can't connect right now";
 const documentFailure = "Can't read the app's settings";

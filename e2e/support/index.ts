@@ -12,8 +12,17 @@ import type { StreamFault } from '../../server/streams/faults';
 import { distDir } from '../../server/buildWeb';
 import { findChromium } from './chromium';
 
-/** This run's folder when started by `npm run test:e2e`, which gives every run its own. */
-export const artifactsDir = process.env.E2E_ARTIFACTS ?? path.resolve(__dirname, '..', 'artifacts');
+/**
+ * This file's folder inside this run's, when started by `npm run test:e2e` (which gives every run
+ * its own): files run side by side and may name a screenshot alike.
+ */
+export const artifactsDir = path.join(
+  process.env.E2E_ARTIFACTS ?? path.resolve(__dirname, '..', 'artifacts'),
+  path
+    .relative(path.resolve(__dirname, '..'), process.argv[1] ?? 'unknown')
+    .replace(/\.test\.ts$/, '')
+    .replace(/[^\w.-]+/g, '_'),
+);
 
 export { configKeys } from '../../src/constants/configKeys';
 
@@ -59,6 +68,64 @@ export interface OpenOptions {
   /** Settings already in the store before the app first starts, as a previous run left them. */
   settings?: Record<string, unknown>;
   path?: string;
+  /**
+   * 'skip' (the default): the page's clock jumps over the splash's 5 s once the app has started
+   * that wait, so tests about what comes after it do not sit through it. 'real' where the splash
+   * or the page's own clock is what the test is about.
+   */
+  splash?: 'skip' | 'real';
+}
+
+/** What the app writes just before it starts the splash's wait (src/root.tsx, adConsent.ts). */
+const splashWaitLines = new Set([
+  'ads not enabled',
+  'ads enabled but appOpen not enabled',
+  'ads not requested: no ad consent',
+]);
+const splashMs = 5_000;
+
+const skipping = new WeakSet<Page>();
+let splashByDefault: 'skip' | 'real' = 'skip';
+
+/**
+ * For a file whose tests are about the splash, or read what the page's own clock hides
+ * (resource timings): every start in it waits the real splash.
+ */
+export function realSplashInThisFile(): void {
+  splashByDefault = 'real';
+}
+
+/** Every start of this page, reloads included, jumps over the splash's wait once it is set. */
+async function skipSplashes(page: Page): Promise<void> {
+  if (skipping.has(page)) return;
+  skipping.add(page);
+  await page.clock.install();
+  page.on('console', (message) => {
+    if (!splashWaitLines.has(message.text())) return;
+    // The line is written in the same task as the timer is set: by now the timer is there. The
+    // wall clock is put back after the jump: players set their live edge by it.
+    page.clock
+      .fastForward(splashMs)
+      .then(() => page.clock.setSystemTime(Date.now()))
+      .catch(() => undefined);
+  });
+}
+
+/**
+ * Runs the page's clock fast (a second of it every 50 ms) until `until` settles: the app's own
+ * timers, request limits and backoffs fire as they would, only sooner. Answers what `until` does.
+ */
+export async function hurryClock<T>(page: Page, until: Promise<T>, stepMs = 1_000): Promise<T> {
+  let settled = false;
+  const done = until.finally(() => {
+    settled = true;
+  });
+  done.catch(() => undefined);
+  while (!settled) {
+    await page.clock.fastForward(stepMs).catch(() => undefined);
+    await Promise.race([done.catch(() => undefined), new Promise((r) => setTimeout(r, 50))]);
+  }
+  return done;
 }
 
 export async function openApp(
@@ -66,6 +133,7 @@ export async function openApp(
   server: RefServer,
   options: OpenOptions = {},
 ): Promise<void> {
+  if ((options.splash ?? splashByDefault) === 'skip') await skipSplashes(page);
   if (options.settings) {
     const entries = Object.entries(options.settings).map(([key, value]): [string, string] => [
       storagePrefix + key,
