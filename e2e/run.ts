@@ -46,14 +46,15 @@ function testFiles(dir: string): string[] {
 }
 
 /**
- * Files run side by side, each with its own server (on a port of its own) and browser. Half the
- * cores: a lane is a browser decoding video beside a server, and timings matter to the app.
- * E2E_LANES sets the count.
+ * Files run side by side, each with its own server (on a port of its own) and browser. Three
+ * lanes for every four cores: a lane mostly waits on the app's network and the media's own pace
+ * (a fifth of a core on average), but a lane decoding video or laying out 20,000 cards takes a
+ * core, and timings matter to the app. E2E_LANES sets the count.
  */
 function laneCount(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism()) {
   const asked = Number(env.E2E_LANES);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.ceil(cores / 2));
+  return Math.max(1, Math.ceil((cores * 3) / 4));
 }
 
 /** Largest first: the files with the most rows are the long poles, and start before the rest. */
