@@ -3,9 +3,11 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { setupApp, shot } from './support';
+import { realSplashInThisFile, setupApp, shot } from './support';
 import { dashChannel, pavilion, play, type Target, waitForPlayback } from './support/player';
 
+// Its figures are rates against the page's clock, which jumps over a skipped splash.
+realSplashInThisFile();
 const app = setupApp();
 
 async function openStreamInfo(page: Page): Promise<void> {

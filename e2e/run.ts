@@ -99,24 +99,44 @@ async function main(): Promise<number> {
       `screenshots in ${path.relative(rootDir, runDir)}/`,
   );
 
+  const env = { ...process.env, CHROMIUM: executable, E2E_ARTIFACTS: runDir };
+  const inLanes = files.filter((file) => !runsAlone(file));
+  const alone = files.filter(runsAlone);
+  const laneCode = inLanes.length ? await runFiles(inLanes, lanes, flags, env) : 0;
+  const aloneCode = alone.length ? await runFiles(alone, 1, flags, env) : 0;
+  return laneCode || aloneCode;
+}
+
+/**
+ * Files whose checks read the real pace of the page (how long the splash held, frames drawn a
+ * second) run after the lanes, one at a time: beside a dozen browsers that pace is the machine's.
+ */
+const aloneFiles = new Set(['ads.test.ts', 'playerStreamInfo.test.ts']);
+
+function runsAlone(file: string): boolean {
+  return aloneFiles.has(path.basename(file));
+}
+
+function runFiles(
+  files: string[],
+  concurrency: number,
+  flags: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<number> {
   const nodeArgs = [
     '--import',
     'tsx',
     '--test',
-    `--test-concurrency=${lanes}`,
-    // Each file runs in its own process, and this bounds the whole file: the fault matrix runs
-    // for minutes. Its tests bound themselves.
+    `--test-concurrency=${concurrency}`,
+    // Each file runs in its own process, and this bounds the whole file. Its tests bound
+    // themselves.
     '--test-timeout=1500000',
     '--test-force-exit',
     ...flags,
     ...files,
   ];
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, nodeArgs, {
-      cwd: rootDir,
-      stdio: 'inherit',
-      env: { ...process.env, CHROMIUM: executable, E2E_ARTIFACTS: runDir },
-    });
+    const child = spawn(process.execPath, nodeArgs, { cwd: rootDir, stdio: 'inherit', env });
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
