@@ -120,7 +120,9 @@ test(
         body: '{"response":"oops"}',
       }),
     );
-    await openApp(page, app.server, { settings: kept });
+    // The real splash: a jump of the page's clock would fire the list's own pending timers too,
+    // and the list could mend itself before the viewer's Retry is what asks the host.
+    await openApp(page, app.server, { settings: kept, splash: 'real' });
     await page.getByText(listFailure).waitFor({ timeout: 25_000 });
     await page.unroute(leaguesPattern);
     const before = (await recentRequests(app.server)).filter((r) =>
