@@ -92,7 +92,8 @@ export function fetchTransport(options: FetchTransportOptions = {}): HttpTranspo
       signal,
     });
     const answer = { status: response.status, contentType: response.headers.get('content-type') };
-    // React Native's fetch has no body stream: the body comes whole.
+    // Where the fetch has no body stream (React Native's own), the body comes whole; the web's and
+    // Expo's (Android) hand the head on early.
     const body =
       head && response.status === 200 && response.body
         ? await streamedBody(response.body, head, answer)
