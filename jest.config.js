@@ -7,6 +7,7 @@ module.exports = {
     '<rootDir>/scripts',
     '<rootDir>/operator',
     '<rootDir>/simulatedAndroid',
+    '<rootDir>/bench',
   ],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: {

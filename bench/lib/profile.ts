@@ -10,6 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { RefServer } from '../../server/app';
 import { errorText, probedPage, probeState, waitFor, waitForMark } from './browser';
+import { addressPath, scriptName } from './scriptName';
 import { packageOf, SourceLookup } from './sourceMaps';
 import { logoPattern, releaseLine, streamPath } from './startup';
 
@@ -32,9 +33,10 @@ class ScriptMaps {
   lookup(url: string): SourceLookup | null {
     if (!this.cache.has(url)) {
       let found: SourceLookup | null = null;
+      const pathname = addressPath(url);
+      const file = pathname === undefined ? undefined : path.join(this.exportDir, pathname);
       try {
-        const file = path.join(this.exportDir, new URL(url).pathname);
-        if (fs.existsSync(`${file}.map`)) found = new SourceLookup(`${file}.map`);
+        if (file && fs.existsSync(`${file}.map`)) found = new SourceLookup(`${file}.map`);
       } catch {
         found = null;
       }
@@ -53,7 +55,7 @@ function timePerPackage(profile: Profile, maps: ScriptMaps): [string, number][] 
     if (!frame.url) label = frame.functionName.startsWith('(') ? frame.functionName : '(native)';
     else {
       const source = maps.lookup(frame.url)?.sourceAt(frame.lineNumber, frame.columnNumber);
-      label = source ? packageOf(source) : `(${new URL(frame.url).pathname.split('/').pop()})`;
+      label = source ? packageOf(source) : `(${scriptName(frame.url)})`;
     }
     labels.set(node.id, label);
   }
