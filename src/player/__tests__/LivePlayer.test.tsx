@@ -24,6 +24,7 @@ import {
   stallTimeoutMs,
 } from '../LivePlayer';
 import { longWaitMs } from '../playbackStatus';
+import { fire, startPlaying as playWith } from './playerSupport';
 
 // Ids that differ from list positions, so a mix-up shows.
 const tracks: StreamTracks = {
@@ -44,14 +45,9 @@ const channel: PlayerChannel = { number: 1, name: 'Demo Channel', url, headers }
 const one = [channel];
 
 const stream = () => fakeVideo.current();
-const fire = (event: (p: StreamViewProps) => void) => act(() => event(stream().props));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-function startPlaying() {
-  fire((p) => p.onLoadStart?.());
-  fire((p) => p.onReady?.(tracks));
-  fire((p) => p.onPlaying?.());
-}
+const startPlaying = () => playWith(tracks);
 
 let logLines: string[] = [];
 let appStateListener: ((state: AppStateStatus) => void) | undefined;

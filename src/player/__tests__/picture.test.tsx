@@ -5,11 +5,11 @@ import { StyleSheet } from 'react-native';
 import { fullScreen } from '../../platform/fullscreen/fake';
 import { store } from '../../platform/store/fake';
 import { fakeVideo } from '../../platform/video/fake';
-import type { StreamViewProps } from '../../platform/video/types';
 import { setLogSink } from '../../log';
 import { forgetChannelFailures } from '../channelFailover';
 import { LivePlayer, type PlayerChannel } from '../LivePlayer';
 import { pictureKey } from '../pictureMode';
+import { fire, openMenuPage, startPlaying } from './playerSupport';
 
 const game: PlayerChannel[] = [
   { number: 1, name: 'Main Feed', url: 'https://streams.example/a.m3u8', headers: {} },
@@ -17,19 +17,7 @@ const game: PlayerChannel[] = [
 ];
 
 const stream = () => fakeVideo.current();
-const fire = (event: (p: StreamViewProps) => void) => act(() => event(stream().props));
-
-function startPlaying() {
-  fire((p) => p.onLoadStart?.());
-  fire((p) => p.onReady?.({ video: [], audio: [], text: [] }));
-  fire((p) => p.onPlaying?.());
-}
-
-function openPicturePage() {
-  fireEvent.press(screen.getByLabelText('Show player controls'));
-  fireEvent.press(screen.getByLabelText('More options'));
-  fireEvent.press(screen.getByLabelText('Picture'));
-}
+const openPicturePage = () => openMenuPage('Picture');
 
 const items = () =>
   screen.getAllByRole('menuitem').map((i) => ({

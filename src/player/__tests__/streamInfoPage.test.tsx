@@ -4,18 +4,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fullScreen } from '../../platform/fullscreen/fake';
 import { store } from '../../platform/store/fake';
 import { fakeVideo } from '../../platform/video/fake';
-import type { StreamMeasures, StreamViewProps } from '../../platform/video/types';
+import type { StreamMeasures } from '../../platform/video/types';
 import { setLogSink } from '../../log';
 import { forgetChannelFailures } from '../channelFailover';
 import { LivePlayer, type PlayerChannel } from '../LivePlayer';
 import { infoEveryMs } from '../StreamInfoPage';
+import { fire, openMenuPage, startPlaying } from './playerSupport';
 
 const game: PlayerChannel[] = [
   { number: 1, name: 'Main Feed', url: 'https://streams.example/a.m3u8', headers: {} },
 ];
 
 const stream = () => fakeVideo.current();
-const fire = (event: (p: StreamViewProps) => void) => act(() => event(stream().props));
 
 /** The fake engine's figures, counting how often the player reads them. */
 function measuring(first: StreamMeasures) {
@@ -30,17 +30,7 @@ function measuring(first: StreamMeasures) {
   return { reads, set: (next: StreamMeasures) => (now = next) };
 }
 
-function startPlaying() {
-  fire((p) => p.onLoadStart?.());
-  fire((p) => p.onReady?.({ video: [], audio: [], text: [] }));
-  fire((p) => p.onPlaying?.());
-}
-
-function openInfoPage() {
-  fireEvent.press(screen.getByLabelText('Show player controls'));
-  fireEvent.press(screen.getByLabelText('More options'));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Stream info' }));
-}
+const openInfoPage = () => openMenuPage('Stream info');
 
 const row = (key: string) => screen.getByTestId(`stream-info-${key}`).props.accessibilityLabel;
 const tick = () => act(() => jest.advanceTimersByTime(infoEveryMs));
