@@ -47,6 +47,12 @@ export const localSettings = {
   exactAlarmsExplained: 'boolean',
   /** How the player draws the picture in its box: "fit", "zoom" or "stretch" (player/pictureMode). */
   playerPicture: 'string',
+  /** Minutes before kick-off every reminder fires: 0, 5, 15 or 30; absent means at kick-off. */
+  reminderLeadMinutes: 'integer',
+  /** Reminders for every upcoming game of a followed team; absent means off until the first follow. */
+  remindTeamGames: 'boolean',
+  /** On a metered connection the automatic quality stays at or below 480p; absent means on. */
+  dataSaver: 'boolean',
 } as const satisfies Record<string, SettingType>;
 
 export type RemoteKey = keyof typeof remoteSettings;
