@@ -1,7 +1,6 @@
 /**
- * `npm run bench [-- --runs=N] [--only=startup,load,big,size,failover,outage,timeshift]`: speed and
- * size of the app against the least that does the same
- * job, measured in the same run. Prints a table, one JSON line per figure (also written to
+ * `npm run bench [-- --runs=N] [--only=startup,load,big,size,failover,outage,timeshift,android]`:
+ * speed and size of the app against the least that does the same job, measured in the same run. Prints a table, one JSON line per figure (also written to
  * bench/out/results.jsonl) and which goals are met. Not part of `npm test`.
  */
 import { bigLeagueGames, bigLeagueRun, scrollFloorRun, type BigLeagueRun } from './lib/bigLeague';
@@ -26,6 +25,7 @@ import {
   timeshiftStreams,
   type Taken,
 } from './lib/faultPairs';
+import { androidStartFigures, androidStartPairs } from './lib/androidStart';
 import { leakRun } from './lib/leak';
 import { loadDetails, loadFigures, loadRuns } from './lib/requests';
 import { profileDiagnostics } from './lib/profile';
@@ -65,6 +65,7 @@ async function main(): Promise<number> {
     if (only.has('failover')) took(await failoverPairs(session, runs));
     if (only.has('outage')) took(await outagePairs(session, runs, outageStreams));
     if (only.has('timeshift')) took(await outagePairs(session, runs, timeshiftStreams));
+    if (only.has('android')) await androidStart();
   } finally {
     await session.close();
   }
@@ -148,6 +149,24 @@ async function main(): Promise<number> {
       scrollTimeFigure(big, scrollFloors),
     );
     details.push(...bigLeagueDetails(big, scrollFloors));
+  }
+
+  async function androidStart(): Promise<void> {
+    console.log(`\nAndroid start-up on the simulated device, ${runs} pairs with the blank app...`);
+    const pairs = await androidStartPairs(runs);
+    pairs.forEach((pair, i) =>
+      progress(
+        'pair',
+        i,
+        runs,
+        pair.app.error ??
+          pair.blank.error ??
+          `first frame after ${pair.app.firstFrame?.modules} modules ` +
+            `(blank ${pair.blank.firstFrame?.modules}), ` +
+            `league rows after ${pair.app.leaguesFrame?.modules}`,
+      ),
+    );
+    figures.push(...androidStartFigures(pairs));
   }
 
   async function heapAndSize(): Promise<void> {

@@ -16,8 +16,8 @@ import path from 'node:path';
 export const rootDir = path.resolve(__dirname, '..');
 const cacheDir = path.join(rootDir, 'node_modules', '.cache', 'simulated-android');
 
-/** Files and folders whose content the bundle is made from. */
-const inputs = [
+/** Files and folders whose content the app's bundle is made from. */
+const appInputs = [
   'index.ts',
   'src',
   'modules',
@@ -42,10 +42,21 @@ function hashTree(hash: crypto.Hash, full: string, name: string): void {
   }
 }
 
-export function bundleKey(): string {
+/** A project the device can run: the app, or the blank app the bench compares it with. */
+export interface BundleProject {
+  /** Where `expo export:embed` runs. */
+  dir: string;
+  entryFile: string;
+  /** Paths under `dir` (or the repository, for the lock) whose content the bundle is made from. */
+  inputs: readonly string[];
+}
+
+export const appProject: BundleProject = { dir: rootDir, entryFile: 'index.ts', inputs: appInputs };
+
+export function bundleKey(project: BundleProject = appProject): string {
   const hash = crypto.createHash('sha256');
-  for (const input of inputs) {
-    const full = path.join(rootDir, input);
+  for (const input of project.inputs) {
+    const full = path.resolve(project.dir, input);
     if (fs.existsSync(full)) hashTree(hash, full, input);
   }
   // Metro settings that change what it emits.
@@ -55,10 +66,10 @@ export function bundleKey(): string {
   return hash.digest('hex').slice(0, 24);
 }
 
-function run(command: string, args: string[]): Promise<void> {
+function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: rootDir,
+      cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
@@ -77,41 +88,49 @@ function run(command: string, args: string[]): Promise<void> {
 /** The bundle's path, exported first when its inputs changed since the last export. */
 export async function androidBundle(
   log: (line: string) => void = () => undefined,
+  project: BundleProject = appProject,
 ): Promise<string> {
-  const key = bundleKey();
-  const dir = path.join(cacheDir, key);
+  const key = bundleKey(project);
+  // Each project keeps its own latest export: the bench runs both the app and the blank app.
+  const projectCache =
+    project === appProject ? cacheDir : path.join(cacheDir, path.basename(project.dir));
+  const dir = path.join(projectCache, key);
   const file = path.join(dir, 'index.android.bundle');
   if (fs.existsSync(file)) return file;
   log('Exporting the Android bundle (expo export:embed, release settings, no bytecode)…');
   const work = `${dir}.tmp-${process.pid}`;
   fs.rmSync(work, { recursive: true, force: true });
   fs.mkdirSync(work, { recursive: true });
-  await run('npx', [
-    'expo',
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    '--minify',
-    'false',
-    '--entry-file',
-    'index.ts',
-    '--bundle-output',
-    path.join(work, 'index.android.bundle'),
-    '--assets-dest',
-    path.join(work, 'res'),
-  ]);
+  await run(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--entry-file',
+      project.entryFile,
+      '--bundle-output',
+      path.join(work, 'index.android.bundle'),
+      '--assets-dest',
+      path.join(work, 'res'),
+    ],
+    project.dir,
+  );
   // Another run may have finished the same export meanwhile: either copy is the same.
   try {
     fs.renameSync(work, dir);
   } catch {
     fs.rmSync(work, { recursive: true, force: true });
   }
-  // Older exports are not needed again.
-  for (const entry of fs.readdirSync(cacheDir)) {
-    if (entry !== key && !entry.includes('.tmp-')) {
-      fs.rmSync(path.join(cacheDir, entry), { recursive: true, force: true });
+  // Older exports of the same project are not needed again.
+  for (const entry of fs.readdirSync(projectCache)) {
+    if (entry !== key && !entry.includes('.tmp-') && entry.length === key.length) {
+      fs.rmSync(path.join(projectCache, entry), { recursive: true, force: true });
     }
   }
   return file;

@@ -12,6 +12,7 @@ import { FabricRecorder, type HostNode } from './fabric';
 import { linkedModules, type BuildFlavour } from './fakes';
 import { serializedMessage } from './fakes/firebase';
 import type { DeviceHost, PushMessage } from './fakes/types';
+import type { ModuleTrace } from './moduleTrace';
 import { DeviceNetwork } from './network';
 import { type LogLine, Runtime, checkFakeAgainstLibrary } from './runtime';
 import { findText, press, screenTexts, videoViews, type VideoView } from './screen';
@@ -26,6 +27,8 @@ export interface DeviceOptions extends BuildFlavour {
   expectedErrors?: RegExp[];
   /** Echo the app's console to this function as it comes. */
   onLog?: (line: LogLine) => void;
+  /** Records the bundle's module runs of the next process. */
+  moduleTrace?: ModuleTrace;
 }
 
 export interface WaitOptions {
@@ -168,6 +171,7 @@ export class SimulatedDevice {
     });
     this.runtime = runtime;
     this.errorClasses.push(vm.runInContext('Error', runtime.context) as ErrorConstructor);
+    this.options.moduleTrace?.install(runtime.context);
     try {
       runtime.load(compiled(this.options.bundlePath));
     } catch (error) {

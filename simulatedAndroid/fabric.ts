@@ -34,6 +34,8 @@ export class FabricRecorder {
   private handler: EventHandler | undefined;
   readonly commands: ViewCommand[] = [];
   commits = 0;
+  /** Called after every commit, with the screen as it now is. */
+  readonly commitListeners: (() => void)[] = [];
   private currentPriority = priorities.default;
   /** Props the native animated module set on views, by tag, outside React's commits. */
   private readonly animated = new Map<number, Props>();
@@ -70,6 +72,7 @@ export class FabricRecorder {
       completeRoot: (rootTag: number, set: HostNode[]) => {
         this.roots.set(rootTag, set);
         this.commits++;
+        for (const listener of this.commitListeners) listener();
       },
       registerEventHandler: (handler: EventHandler) => {
         this.handler = handler;

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { headlessTaskKey } from '../scripts/contracts/firebaseAndroid';
 import { createRefServer, type RefServer } from '../server/app';
 import { embeddedAppConfig } from './appConfig';
-import { androidBundle } from './bundle';
+import { androidBundle, type BundleProject } from './bundle';
 import { SimulatedDevice, type DeviceOptions } from './device';
 import type { BuildFlavour } from './fakes';
 
@@ -26,6 +26,9 @@ export interface SessionOptions extends BuildFlavour {
   expectedErrors?: RegExp[];
   onLog?: DeviceOptions['onLog'];
   onProgress?: (line: string) => void;
+  /** Another project than the app (the bench's blank app). */
+  project?: BundleProject;
+  moduleTrace?: DeviceOptions['moduleTrace'];
 }
 
 export interface Session {
@@ -74,7 +77,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   const firebase = options.firebase ?? Boolean(options.env?.KORVANE_GOOGLE_SERVICES_FILE);
   const env = buildEnv(options.env ?? process.env, firebase);
   const [bundlePath, appConfigJson] = await Promise.all([
-    androidBundle(options.onProgress),
+    androidBundle(options.onProgress, options.project),
     embeddedAppConfig(env),
   ]);
   // An empty KORVANE_CONFIG_URL is the development machine (10.0.2.2:8080): the reference server.
@@ -92,6 +95,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     offline: options.offline,
     expectedErrors: options.expectedErrors,
     onLog: options.onLog,
+    moduleTrace: options.moduleTrace,
   });
   return {
     device,

@@ -18,7 +18,7 @@ import { preloadSplashLogo } from '../../server/splashPreload';
 import { benchDir, outDir } from './report';
 
 export const baselineDir = path.join(benchDir, 'baseline');
-const baselineInputs = [
+export const baselineInputs = [
   'app.json',
   'babel.config.js',
   'index.js',

@@ -33,6 +33,7 @@ export const sections = [
   'failover',
   'outage',
   'timeshift',
+  'android',
 ] as const;
 export type Section = (typeof sections)[number];
 
