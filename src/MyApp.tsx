@@ -15,6 +15,7 @@ import { exactAlarms } from './providers/exactAlarms';
 import { NativeAdProvider } from './providers/nativeAdProvider';
 import { reminders } from './providers/reminders';
 import { SharedObjects, useWatchValue } from './providers/sharedObjects';
+import { watchTeamReminders } from './providers/teamReminders';
 import { Root } from './root';
 import { homeState, linking } from './screens/addresses';
 import { ChannelScreen } from './screens/ChannelScreen';
@@ -68,6 +69,7 @@ function sharedObjects(): readonly ChangeNotifier[] {
     const data = new DataProvider();
     shared = [new AdsProvider(), data, new NativeAdProvider()];
     reminders.restore();
+    watchTeamReminders();
     exactAlarms.start();
     installReminderTaps(data);
   }

@@ -10,6 +10,7 @@ import { adConsent, noConsentLine } from './providers/adConsent';
 import { AdsProvider } from './providers/adsProvider';
 import { DataProvider } from './providers/dataProvider';
 import { useRead, useWatch } from './providers/sharedObjects';
+import { readTeamLeagues } from './providers/teamReminders';
 import { useHomeMounted } from './screens/HomeCover';
 import { openLaunchAddress } from './screens/launchAddress';
 import { LeaguesScreen } from './screens/LeaguesScreen';
@@ -67,6 +68,8 @@ export function Root() {
     openLaunchAddress(navigation);
     // A tapped kick-off reminder opens its game once the leagues are the home.
     reminderHomeShown();
+    // The followed teams' leagues, for their games' reminders; "Following" shares the answers.
+    readTeamLeagues().catch(logError);
   }, [ads.showSplashScreen, navigation]);
   return homeMounted ? <LeaguesScreen /> : null;
 }

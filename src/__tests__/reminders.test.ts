@@ -24,6 +24,8 @@ describe('which cards carry a bell', () => {
       key: '4|2026-12-20 10:30:00|Harbor City|Old Town',
       leagueId: 4,
       title: 'Harbor City vs Old Town',
+      matchup: 'Harbor City – Old Town',
+      teamKeys: ['harbor city', 'old town'],
       startsAt: Date.UTC(2026, 11, 20, 10, 30, 0),
     });
   });
@@ -44,6 +46,8 @@ describe('kick-off reminders', () => {
     key: '4|2026-12-20 10:30:00|Harbor City|Old Town',
     leagueId: 4,
     title: 'Harbor City vs Old Town',
+    matchup: 'Harbor City – Old Town',
+    teamKeys: ['harbor city', 'old town'],
     startsAt: Date.UTC(2026, 11, 20, 10, 30, 0),
   };
 
@@ -70,7 +74,16 @@ describe('kick-off reminders', () => {
     expect(reminderTargetOf(notification.payload)).toEqual({ leagueId: 4, key: game.key });
     expect(reminders.has(game.key)).toBe(true);
     expect(store.read(remindersKey)).toEqual({
-      [game.key]: { leagueId: 4, title: game.title, startsAt: game.startsAt, identifier },
+      [game.key]: {
+        leagueId: 4,
+        title: game.title,
+        matchup: game.matchup,
+        teamKeys: game.teamKeys,
+        startsAt: game.startsAt,
+        identifier,
+        byHand: true,
+        automatic: false,
+      },
     });
 
     expect(await reminders.toggle(game)).toBe('removed');
@@ -117,7 +130,10 @@ describe('kick-off reminders', () => {
     expect(reminders.has('past')).toBe(false);
     expect(reminders.has(game.key)).toBe(true);
     expect([...notifications.scheduled.keys()]).toEqual(['kickoff-2']);
-    expect(store.read(remindersKey)).toEqual({ [game.key]: ahead });
+    // Stored before teams could be followed: set by hand, and kept so.
+    expect(store.read(remindersKey)).toEqual({
+      [game.key]: { ...ahead, matchup: game.matchup, teamKeys: [], byHand: true, automatic: false },
+    });
   });
 
   it('a stored value that is not an object starts empty, with a line', () => {
@@ -144,6 +160,8 @@ describe('reminders shared with another tab', () => {
     key,
     leagueId: 4,
     title: `${key} game`,
+    matchup: `${key} game`,
+    teamKeys: [],
     startsAt: now + 3_600_000,
   });
 

@@ -9,6 +9,7 @@ import { exactAlarms } from '../providers/exactAlarms';
 import { reminders } from '../providers/reminders';
 import { leagueGames } from '../providers/dataProvider';
 import { follows } from '../providers/follows';
+import { resetTeamRemindersForTest } from '../providers/teamReminders';
 import { resetReminderTapsForTest } from '../screens/reminderTap';
 import { firebase } from '../platform/firebase/fake';
 import { http } from '../platform/http/fake';
@@ -33,6 +34,7 @@ export function freshApp(): string[] {
   reminders.resetForTest();
   follows.resetForTest();
   leagueGames.resetForTest();
+  resetTeamRemindersForTest();
   exactAlarms.resetForTest();
   resetReminderTapsForTest();
   overrideBuildSettings({ configUrl, catalogUrl, release: false, storeUrl: '' });

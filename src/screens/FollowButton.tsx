@@ -3,6 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { follows } from '../providers/follows';
+import { teamFollowed } from '../providers/teamReminders';
 import { showToast } from '../ui/Toast';
 import { catalogName } from './catalogName';
 
@@ -53,12 +54,14 @@ export function TeamFollowButton({
   useFollows();
   const followed = follows.followsTeam(name);
   const shown = catalogName(name);
-  const toggle = () =>
+  const toggle = () => {
+    if (!follows.toggleTeam(name, leagueId)) return showToast(`Stopped following ${shown}`);
     showToast(
-      follows.toggleTeam(name, leagueId)
-        ? `Following ${shown}: its games show on the home`
-        : `Stopped following ${shown}`,
+      teamFollowed()
+        ? `Following ${shown}: you'll be reminded of its games`
+        : `Following ${shown}: its games show on the home`,
     );
+  };
   return <Star followed={followed} name={shown} onPress={toggle} style={style} />;
 }
 

@@ -4,38 +4,21 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { logError } from '../log';
 import type { ChangeNotifier } from '../providers/changeNotifier';
-import type { CatalogRecord } from '../providers/dataProvider';
 import { exactAlarms } from '../providers/exactAlarms';
+import { readReminderLeadMinutes, type ReminderLeadMinutes } from '../providers/reminderLead';
 import { type ReminderGame, reminders, type ToggleOutcome } from '../providers/reminders';
 import { showToast } from '../ui/Toast';
-import { catalogName } from './catalogName';
 import { gameKey } from './gameKey';
-import { isLive, parseUtc, teamFields, textForm } from './gameRecord';
+import { reminderGameOf } from './reminderGame';
 
-export { gameKey };
+export { gameKey, reminderGameOf };
 
-/** A game a reminder can be set for: not live, its start time readable and still ahead. */
-export function reminderGameOf(
-  record: CatalogRecord,
-  leagueId: number,
-  now = Date.now(),
-): ReminderGame | undefined {
-  if (isLive(record.is_live)) return undefined;
-  const start = parseUtc(textForm(record.date));
-  if (!start || start.getTime() <= now) return undefined;
-  // The notification's title is one line of text: each name kept to itself in it.
-  const one = catalogName(teamFields(record.team_one).name);
-  const two = catalogName(teamFields(record.team_two).name);
-  return {
-    key: gameKey(record, leagueId),
-    leagueId,
-    title: `${one} vs ${two}`,
-    startsAt: start.getTime(),
-  };
+/** "at kick-off", or "15 minutes before kick-off": when the reminders come. */
+export function leadTimeText(minutes: ReminderLeadMinutes): string {
+  return minutes === 0 ? 'at kick-off' : `${minutes} minutes before kick-off`;
 }
 
-const toasts: Record<ToggleOutcome, string> = {
-  set: "We'll remind you at kick-off",
+const toasts: Record<Exclude<ToggleOutcome, 'set'>, string> = {
   removed: 'Reminder removed',
   denied: 'Allow notifications to get kick-off reminders',
   failed: 'The reminder could not be set, try again',
@@ -45,7 +28,11 @@ export const mayComeLateHint = 'Reminders may come late: allow Alarms & reminder
 
 async function toggle(game: ReminderGame): Promise<void> {
   const outcome = await reminders.toggle(game);
-  showToast(toasts[outcome]);
+  showToast(
+    outcome === 'set'
+      ? `We'll remind you ${leadTimeText(readReminderLeadMinutes())}`
+      : toasts[outcome],
+  );
   if (outcome === 'set') await exactAlarms.reminderSet();
 }
 
@@ -64,7 +51,7 @@ function useVersion(notifier: ChangeNotifier): void {
 export function ReminderBell({ game }: { game: ReminderGame }) {
   useVersion(reminders);
   useVersion(exactAlarms);
-  const set = reminders.has(game.key);
+  const set = reminders.setByHand(game.key);
   const late = exactAlarms.remindersMayBeLate;
   const action = set ? 'Reminder set, tap to remove' : 'Remind me at kick-off';
   return (
