@@ -1,3 +1,5 @@
+import { withTimeLimit } from './net/timeLimit';
+
 /**
  * When the launch view's logo has been drawn: start-up and the shell's chunk wait for it, so
  * their script does not hold up the splash's first paint. A logo that never loads holds nothing
@@ -16,5 +18,5 @@ export function launchLogoSettled(): void {
 }
 
 export function whenLaunchPainted(): Promise<void> {
-  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
+  return withTimeLimit(drawn, latestMs).catch(() => undefined);
 }

@@ -1,6 +1,11 @@
 import { backoffCeilingMs, fullJitterMs } from '../net/backoff';
-import { timeLimitSignal } from '../net/requestTimeout';
-import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
+import { getWithTimeLimit } from '../net/limitedGet';
+import {
+  requestTimeLimitMs,
+  TimeLimitError,
+  timeLimitSignal,
+  withTimeLimit,
+} from '../net/timeLimit';
 import { hang, http, textResponse } from '../platform/http/fake';
 import { fetchTransport } from '../platform/http/fetchHttp';
 import { createCachingHttp } from '../platform/http/httpCache';
@@ -25,17 +30,57 @@ describe('the time limit of a request', () => {
     expect(get.mock.calls[0][1]?.signal?.aborted).toBe(true);
   });
 
-  it('gives requests outside the http service a signal that aborts at the limit', async () => {
-    const signal = timeLimitSignal();
-    await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
-    expect(signal.aborted).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(String(signal.reason)).toBe('TimeoutError: no answer within 15 s');
-  });
-
-  it('lets an answer within the limit through', async () => {
+  it('lets an answer within the limit through and leaves no timer behind', async () => {
     http.route('https://quick.test/', textResponse('{}'));
     await expect(getWithTimeLimit('https://quick.test/a')).resolves.toMatchObject({ status: 200 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('fails work that ignores its signal at the limit, and clears the timer of work that settles', async () => {
+    const never = withTimeLimit(new Promise<never>(() => undefined), 4000);
+    const outcome = never.catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(await outcome).toBeInstanceOf(TimeLimitError);
+    expect(String(await outcome)).toBe('TimeoutError: no answer within 4 s');
+
+    await expect(withTimeLimit(Promise.resolve('on time'), 4000)).resolves.toBe('on time');
+    await expect(withTimeLimit(Promise.reject(new Error('refused')), 4000)).rejects.toThrow(
+      'refused',
+    );
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives a signal that aborts at the limit, unless cleared first', async () => {
+    const limited = timeLimitSignal();
+    await jest.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(limited.signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([limited.signal.aborted, limited.timedOut]).toEqual([true, true]);
+
+    const settled = timeLimitSignal();
+    settled.clear();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(requestTimeLimitMs);
+    expect(settled.signal.aborted).toBe(false);
+  });
+
+  it("follows the caller's signal: its abort aborts at once and ends the timer", async () => {
+    const caller = new AbortController();
+    const limited = timeLimitSignal(requestTimeLimitMs, caller.signal);
+    const work = withTimeLimit(
+      new Promise<never>(() => undefined),
+      requestTimeLimitMs,
+      caller.signal,
+    );
+    const outcome = work.catch((error: unknown) => error);
+    caller.abort();
+    expect([limited.signal.aborted, limited.timedOut]).toEqual([true, false]);
+    expect(await outcome).not.toBeInstanceOf(TimeLimitError);
+    expect(jest.getTimerCount()).toBe(0);
+
+    const already = timeLimitSignal(requestTimeLimitMs, caller.signal);
+    expect(already.signal.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('hands the abort signal to fetch, so the body read stops too', async () => {

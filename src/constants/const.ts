@@ -2,7 +2,7 @@ import { buildSettings } from '../buildSettings';
 import { log, logBody, logError, textOf } from '../log';
 import { bodyText } from '../net/bodyText';
 import { checkOpenedLink } from '../net/links';
-import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
+import { getWithTimeLimit } from '../net/limitedGet';
 import { applyForThisRun, type ConfigValues, storeCompleteCopy } from '../configCopy';
 import { system } from '../platform/system';
 import type { JsonValue } from '../platform/store/types';
@@ -19,7 +19,7 @@ export const fetchFailedMessage = 'Failed to fetch data from the web';
  * a retry after a bad document must see the operator's mended one.
  */
 export async function saveDataToStorage(): Promise<void> {
-  const response = await getWithTimeLimit(buildSettings().configUrl, requestTimeLimitMs, {
+  const response = await getWithTimeLimit(buildSettings().configUrl, {
     revalidate: true,
   });
   const text = bodyText(response);

@@ -1,4 +1,5 @@
 import { log, logError, textOf } from '../log';
+import { TimeLimitError, withTimeLimit } from '../net/timeLimit';
 import { admob } from '../platform/admob';
 import { applovin } from '../platform/applovin';
 import { consent } from '../platform/consent';
@@ -30,16 +31,6 @@ const noAds: AdConsentRecord = {
   hasUserConsent: false,
   privacyOptionsRequired: false,
 };
-
-class TimeLimit extends Error {}
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimit()), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 function readStored(): AdConsentRecord | undefined {
   const value = store.read(adConsentKey);
@@ -118,10 +109,7 @@ export async function gatherAdConsent(): Promise<void> {
   try {
     info = await withTimeLimit(consent.requestInfoUpdate(), consentTimeLimitMs);
   } catch (error) {
-    const why =
-      error instanceof TimeLimit
-        ? `no answer within ${consentTimeLimitMs / 1000} s`
-        : textOf(error);
+    const why = error instanceof TimeLimitError ? error.message : textOf(error);
     const stored = readStored();
     log(
       stored
@@ -137,7 +125,7 @@ export async function gatherAdConsent(): Promise<void> {
     } catch (error) {
       // A late answer is kept by the consent platform for the next start; this one has no ads.
       log(
-        `ad consent: form ${error instanceof TimeLimit ? 'did not close in time' : textOf(error)}: no ads`,
+        `ad consent: form ${error instanceof TimeLimitError ? 'did not close in time' : textOf(error)}: no ads`,
       );
       adConsent.apply({ ...noAds, privacyOptionsRequired: info.privacyOptionsRequired });
       return;

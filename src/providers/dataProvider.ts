@@ -3,7 +3,7 @@ import { log, logBody, logError } from '../log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from '../net/catalogAnswer';
 import { headBytes, headRecords, keepShownRecords, leadingRecords } from '../net/leadingRecords';
-import { getWithTimeLimit, requestTimeLimitMs } from '../net/timeLimit';
+import { getWithTimeLimit } from '../net/limitedGet';
 import type { HttpResponse } from '../platform/http/types';
 import { ChangeNotifier } from './changeNotifier';
 import { LeagueGames } from './leagueGames';
@@ -32,9 +32,7 @@ async function fetchRecords(
   revalidate: boolean,
 ): Promise<Answer> {
   return readAnswer(
-    await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`, requestTimeLimitMs, {
-      revalidate,
-    }),
+    await getWithTimeLimit(`${buildSettings().catalogUrl}${path}`, { revalidate }),
     kind,
   );
 }
@@ -167,7 +165,6 @@ export class DataProvider extends ChangeNotifier {
       };
       const response = await getWithTimeLimit(
         `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
-        requestTimeLimitMs,
         {
           revalidate,
           head: { bytes: headBytes, read: (head) => (headGuess = headRecords(head, firstCards)) },

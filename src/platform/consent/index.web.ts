@@ -1,4 +1,4 @@
-import { timeLimitSignal } from '../../net/requestTimeout';
+import { requestTimeLimitMs, withTimeLimit } from '../../net/timeLimit';
 import { askForConsent, type DialogChoice } from './consentDialog';
 import type { ConsentInfo, ConsentService } from './types';
 
@@ -71,12 +71,14 @@ async function showForm(): Promise<ConsentInfo> {
 
 export const consent: ConsentService = {
   async requestInfoUpdate() {
-    const response = await fetch(new URL('/consent/info', window.location.origin).href, {
-      cache: 'no-store',
-      signal: timeLimitSignal(),
-    });
-    if (!response.ok) throw new Error(`Consent information request failed: ${response.status}`);
-    const body = (await response.json()) as { geography?: unknown };
+    const body = await withTimeLimit(async (signal) => {
+      const response = await fetch(new URL('/consent/info', window.location.origin).href, {
+        cache: 'no-store',
+        signal,
+      });
+      if (!response.ok) throw new Error(`Consent information request failed: ${response.status}`);
+      return (await response.json()) as { geography?: unknown };
+    }, requestTimeLimitMs);
     const geography: Geography = body.geography === 'EEA' ? 'EEA' : 'OTHER';
     const state = current();
     known = { ...state, geography };

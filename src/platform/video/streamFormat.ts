@@ -1,4 +1,4 @@
-import { timeLimitSignal } from '../../net/requestTimeout';
+import { withTimeLimit } from '../../net/timeLimit';
 import { openingTimeLimitMs, type StreamSource } from './types';
 
 /** What plays a stream: an adaptive engine, or the platform's own player for a plain file. */
@@ -72,7 +72,10 @@ export type FormatProbe = (source: StreamSource) => Promise<string | null>;
  * opening, so it has no longer than the opening has.
  */
 export const probeContentType: FormatProbe = async ({ url, headers }) => {
-  const response = await fetch(url, { headers, signal: timeLimitSignal(openingTimeLimitMs) });
+  const response = await withTimeLimit(
+    (signal) => fetch(url, { headers, signal }),
+    openingTimeLimitMs,
+  );
   void response.body?.cancel().catch(() => undefined);
   return response.headers.get('content-type');
 };
