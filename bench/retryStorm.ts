@@ -5,6 +5,7 @@
  * `npx tsx bench/retryStorm.ts [--clients=N] [--outage=S]` runs it alone.
  */
 import { backoffCeilingMs, fullJitterMs } from '../src/net/backoff';
+import { seededRandom } from '../src/net/seededRandom';
 
 export interface StormSettings {
   clients: number;
@@ -22,21 +23,9 @@ const defaults: StormSettings = {
   seed: 12,
 };
 
-/** A small seeded generator, so runs compare. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Requests per second the host receives, from the first failure until every client got through. */
 export function requestsPerSecond(settings: StormSettings, jitter: boolean): Uint32Array {
-  const random = mulberry32(settings.seed);
+  const random = seededRandom(settings.seed);
   const outageMs = settings.outageS * 1000;
   const perSecond = new Uint32Array(Math.ceil((outageMs + settings.capMs) / 1000) + 2);
   for (let client = 0; client < settings.clients; client++) {

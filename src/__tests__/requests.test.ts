@@ -1,5 +1,6 @@
 import { backoffCeilingMs, fullJitterMs } from '../net/backoff';
 import { getWithTimeLimit } from '../net/limitedGet';
+import { seededRandom } from '../net/seededRandom';
 import {
   requestTimeLimitMs,
   TimeLimitError,
@@ -111,5 +112,18 @@ describe('retry waits', () => {
     expect(backoffCeilingMs(attempt, 1000, 8000)).toBe(ceiling);
     expect(fullJitterMs(attempt, 1000, 8000, () => 0)).toBe(0);
     expect(fullJitterMs(attempt, 1000, 8000, () => 0.5)).toBe(ceiling / 2);
+  });
+
+  it('spreads the waits over the whole range below the ceiling, never past it', () => {
+    const random = seededRandom(27);
+    for (const attempt of [0, 3, 6, 12]) {
+      const ceiling = backoffCeilingMs(attempt, 2000, 64_000);
+      const waits = Array.from({ length: 500 }, () => fullJitterMs(attempt, 2000, 64_000, random));
+      expect(Math.min(...waits)).toBeGreaterThanOrEqual(0);
+      expect(Math.max(...waits)).toBeLessThan(ceiling);
+      // Clients that failed together come back apart: both ends of the range are drawn.
+      expect(Math.min(...waits)).toBeLessThan(ceiling * 0.05);
+      expect(Math.max(...waits)).toBeGreaterThan(ceiling * 0.95);
+    }
   });
 });

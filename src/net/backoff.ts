@@ -1,4 +1,7 @@
-/** Exponential backoff: the longest wait before retry `attempt` (0 for the first retry). */
+/**
+ * The app's one retry backoff, for every retry it makes. Exponential: the longest wait before
+ * retry `attempt` (0 for the first retry).
+ */
 export function backoffCeilingMs(attempt: number, baseMs: number, capMs: number): number {
   return Math.min(capMs, baseMs * 2 ** attempt);
 }

@@ -1,4 +1,5 @@
 import { log, textOf } from '../log';
+import { fullJitterMs } from '../net/backoff';
 import { admob } from '../platform/admob';
 import type { AppOpenAd, InterstitialAd } from '../platform/admob/types';
 import { applovin } from '../platform/applovin';
@@ -9,6 +10,10 @@ import { ChangeNotifier } from './changeNotifier';
 
 /** How long the splash waits for the launch ad to load before the app goes on without it. */
 export const appOpenTimeLimitMs = 8000;
+
+/** The interstitial's reload after a failed load: waits up to 2 s, doubling to at most 64 s. */
+const interstitialRetryBaseMs = 2000;
+const interstitialRetryCapMs = 64_000;
 
 export const fullScreenBusyLine = 'interstitial dropped: a full-screen ad is showing';
 
@@ -26,6 +31,14 @@ export class AdsProvider extends ChangeNotifier {
   /** The full-screen ad on screen, if any: interstitials never go over it. */
   private showing: FullScreenKind | undefined = undefined;
   private launchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  /** Spreads the interstitial's reloads; tests give a seeded one. */
+  private readonly random: () => number;
+
+  constructor(random: () => number = Math.random) {
+    super();
+    this.random = random;
+  }
 
   changeSplashScreen(): void {
     this.showSplashScreen = false;
@@ -184,12 +197,17 @@ export class AdsProvider extends ChangeNotifier {
         this.interstitialRetryAttempt = 0;
       },
       onAdLoadFailed: (_eventUnit, error) => {
-        this.interstitialRetryAttempt += 1;
-        const delaySeconds = 2 ** Math.min(6, this.interstitialRetryAttempt);
-        log(
-          `Interstitial ad failed to load with code ${error.code} - retrying in ${delaySeconds}s`,
+        const waitMs = fullJitterMs(
+          this.interstitialRetryAttempt,
+          interstitialRetryBaseMs,
+          interstitialRetryCapMs,
+          this.random,
         );
-        setTimeout(() => applovin.interstitial.loadAd(unit), delaySeconds * 1000);
+        this.interstitialRetryAttempt += 1;
+        log(
+          `Interstitial ad failed to load with code ${error.code} - retrying in ${(waitMs / 1000).toFixed(1)}s`,
+        );
+        setTimeout(() => applovin.interstitial.loadAd(unit), waitMs);
       },
       onAdClicked: ignore,
       onAdDisplayed: ignore,

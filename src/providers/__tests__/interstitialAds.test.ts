@@ -25,7 +25,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   lines = freshApp();
   store.seed({ ...sampleConfig, appInter_adUnit: maxUnit, admInter_adUnit: admobUnit } as never);
-  ads = new AdsProvider();
+  // Every reload waits three quarters of its ceiling.
+  ads = new AdsProvider(() => 0.75);
   notified = 0;
   ads.addListener(() => (notified += 1));
 });
@@ -41,15 +42,16 @@ describe('AppLovin MAX interstitial', () => {
     expect(notified).toBe(0);
   });
 
-  it('waits 2, 4, 8, 16, 32, 64, 64 s between reloads, one reload per failure', () => {
+  it('waits a random part of 2, 4, 8, 16, 32, 64, 64 s between reloads, one reload per failure', () => {
     ads.initializeInterstitialAds();
-    const delays = [2, 4, 8, 16, 32, 64, 64];
-    delays.forEach((delay, index) => {
+    const ceilings = [2, 4, 8, 16, 32, 64, 64];
+    ceilings.forEach((ceiling, index) => {
+      const delay = ceiling * 0.75;
       const loadsBefore = loadsOf(maxUnit);
       applovin.interstitial.fireLoadFailed(maxUnit, maxError(204, 'No Fill'));
       expect(ads.interstitialRetryAttempt).toBe(index + 1);
       expect(lines.at(-1)).toBe(
-        `Interstitial ad failed to load with code 204 - retrying in ${delay}s`,
+        `Interstitial ad failed to load with code 204 - retrying in ${delay.toFixed(1)}s`,
       );
       jest.advanceTimersByTime(delay * 1000 - 1);
       expect(loadsOf(maxUnit)).toBe(loadsBefore);
@@ -58,11 +60,11 @@ describe('AppLovin MAX interstitial', () => {
     });
     expect(ads.interstitialRetryAttempt).toBe(7);
     jest.advanceTimersByTime(3600 * 1000);
-    expect(loadsOf(maxUnit)).toBe(1 + delays.length);
+    expect(loadsOf(maxUnit)).toBe(1 + ceilings.length);
     expect(notified).toBe(0);
   });
 
-  it('starts again at 2 s after a load succeeds', () => {
+  it('starts again from 2 s after a load succeeds', () => {
     ads.initializeInterstitialAds();
     applovin.interstitial.fireLoadFailed(maxUnit);
     applovin.interstitial.fireLoadFailed(maxUnit);
@@ -71,7 +73,7 @@ describe('AppLovin MAX interstitial', () => {
     expect(ads.interstitialRetryAttempt).toBe(0);
     applovin.interstitial.fireHidden(ad);
     applovin.interstitial.fireLoadFailed(maxUnit, maxError(-1009, 'No network'));
-    expect(lines.at(-1)).toBe('Interstitial ad failed to load with code -1009 - retrying in 2s');
+    expect(lines.at(-1)).toBe('Interstitial ad failed to load with code -1009 - retrying in 1.5s');
   });
 
   it('keeps one count across the gates of different screens', () => {
@@ -81,8 +83,8 @@ describe('AppLovin MAX interstitial', () => {
     checkInterAds(ads, 'screen3', 'screen3_adm');
     applovin.interstitial.fireLoadFailed(maxUnit);
     expect(lines.filter((line) => line.startsWith('Interstitial ad failed'))).toEqual([
-      'Interstitial ad failed to load with code 204 - retrying in 2s',
-      'Interstitial ad failed to load with code 204 - retrying in 4s',
+      'Interstitial ad failed to load with code 204 - retrying in 1.5s',
+      'Interstitial ad failed to load with code 204 - retrying in 3.0s',
     ]);
   });
 
