@@ -1,4 +1,5 @@
 import { withTimeLimit } from './net/timeLimit';
+import { afterNextFrame } from './ui/afterFrame';
 
 /**
  * When the launch view's logo has been drawn: start-up and the shell's chunk wait for it, so
@@ -14,7 +15,7 @@ const drawn = new Promise<void>((resolve) => {
 
 /** The logo's load (or failure) was reported: resolve after the frame that shows it. */
 export function launchLogoSettled(): void {
-  requestAnimationFrame(() => setTimeout(logoDrawn, 0));
+  afterNextFrame(logoDrawn);
 }
 
 export function whenLaunchPainted(): Promise<void> {

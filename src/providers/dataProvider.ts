@@ -5,6 +5,7 @@ import { type CatalogRecord, responseList } from '../net/catalogAnswer';
 import { headBytes, headRecords, keepShownRecords, leadingRecords } from '../net/leadingRecords';
 import { getWithTimeLimit } from '../net/limitedGet';
 import type { HttpResponse } from '../platform/http/types';
+import { nextFrameDrawn } from '../ui/afterFrame';
 import { ChangeNotifier } from './changeNotifier';
 import { LeagueGames } from './leagueGames';
 
@@ -77,14 +78,13 @@ const firstCards = 24;
  * After the next frame has been drawn, once the thread has nothing more urgent: a megabyte
  * console line then holds up neither that frame's end nor a tap right after it.
  */
-const afterNextPaintIdle = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
-      } else setTimeout(resolve, 0);
-    }),
-  );
+const afterNextPaintIdle = async () => {
+  await nextFrameDrawn();
+  if (typeof requestIdleCallback !== 'function') return;
+  await new Promise<void>((resolve) => {
+    requestIdleCallback(() => resolve(), { timeout: idleWaitMs });
+  });
+};
 
 /** The app's only access to the catalog service. */
 export class DataProvider extends ChangeNotifier {

@@ -1,12 +1,11 @@
 import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 
-/** Runs once, right after the component's first frame has been drawn. */
+import { afterNextFrame } from './afterFrame';
+
+/** Runs once, right after the component's first frame has been drawn (see `afterNextFrame`). */
 export function useAfterFirstFrame(callback: () => void): void {
   const run = useEffectEvent(callback);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => run());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterNextFrame(() => run()), []);
 }
 
 /** Whether what lies under a cover is on screen yet; the cover goes away once, for good. */
@@ -20,18 +19,6 @@ const uncovered: Reveal = { shown: true, whenShown: () => () => undefined };
 
 /** Given by a cover to what it hides; without one, everything is shown. */
 export const RevealContext = createContext<Reveal>(uncovered);
-
-/** The task after the next frame: by then that frame has been drawn, not just begun. */
-function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * Runs once, right after the first frame that shows the component. Under a cover (the splash
