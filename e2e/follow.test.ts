@@ -16,7 +16,7 @@ test('a followed team\'s games show under "Following", live first, and stay afte
   await page.getByRole('button', { name: '1 Premier Division' }).click({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Follow Northport FC' }).first().click();
   // Every card of the team shows it followed, whichever side it plays on.
-  await page.getByText('Following Northport FC: its games show on the home').waitFor();
+  await page.getByText("Following Northport FC: you'll be reminded of its games").waitFor();
   assert.equal(await page.getByRole('button', { name: 'Follow Northport FC' }).count(), 0);
   assert.equal(
     await page.getByRole('button', { name: 'Following Northport FC, tap to stop' }).count(),

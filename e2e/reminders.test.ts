@@ -7,7 +7,14 @@ import { after, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { sampleConfig } from '../server/sample/config';
-import { openApp, readSettings, realSplashInThisFile, setupApp, shot } from './support';
+import {
+  openApp,
+  readSettings,
+  realSplashInThisFile,
+  setupApp,
+  shot,
+  storagePrefix,
+} from './support';
 
 // A catalog of this test's own: one league, a game a minute from now and one without a time.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-reminders-'));
@@ -20,21 +27,24 @@ const leagueId = 7;
 const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 let kickOff = 0;
 
-function writeGames(live: boolean): void {
-  const game = (date: string, home: string, away: string, isLive: number) => ({
-    id: 1,
-    date,
-    is_live: isLive,
-    team_one: { name: home, logo: 'none.png' },
-    team_two: { name: away, logo: 'none.png' },
-    rescriction: 'Main Feed',
-    other_headers: '{}',
-    additional_links: 'https://streams.example/main.m3u8',
-  });
-  const games = [
+const game = (date: string, home: string, away: string, isLive: number) => ({
+  id: 1,
+  date,
+  is_live: isLive,
+  team_one: { name: home, logo: 'none.png' },
+  team_two: { name: away, logo: 'none.png' },
+  rescriction: 'Main Feed',
+  other_headers: '{}',
+  additional_links: 'https://streams.example/main.m3u8',
+});
+
+function writeGames(
+  live: boolean,
+  games = [
     game(wire(kickOff), 'Harbor City', 'Old Town', live ? 1 : 0),
     game('some time soon', 'North End', 'South Bay', 0),
-  ];
+  ],
+): void {
   fs.mkdirSync(path.join(dataDir, 'games'), { recursive: true });
   fs.writeFileSync(
     path.join(dataDir, 'games', `${leagueId}.json`),
@@ -88,7 +98,7 @@ async function openLeague(page: Page): Promise<void> {
   // Past the 5-second splash of a start without ads.
   await page.clock.fastForward(6000);
   await page.getByRole('button', { name: '1 Test League' }).click();
-  await page.getByText('Harbor City').waitFor();
+  await page.getByText('Harbor City', { exact: true }).waitFor();
 }
 
 describe('kick-off reminders', () => {
@@ -176,5 +186,88 @@ describe('kick-off reminders', () => {
     await page.clock.fastForward(kickOff - (await page.evaluate(() => Date.now())) + 1000);
     await page.waitForTimeout(500);
     assert.deepEqual(await shownNotifications(page), []);
+  });
+});
+
+describe("reminders of a followed team's games", () => {
+  const leadMinutes = 5;
+  const secondKickOff = () => kickOff + 10 * 60_000;
+  const toFireTime = async (page: Page, at: number) =>
+    page.clock.fastForward(at - leadMinutes * 60_000 - (await page.evaluate(() => Date.now())));
+  const stored = async (page: Page) =>
+    Object.values(
+      JSON.parse((await readSettings(page)).kickOffReminders ?? '{}') as Record<
+        string,
+        { title: string; byHand: boolean; automatic: boolean }
+      >,
+    ).map(({ title, byHand, automatic }) => ({ title, byHand, automatic }));
+
+  beforeEach(async () => {
+    kickOff = Math.ceil((Date.now() + 20 * 60_000) / 1000) * 1000;
+    writeGames(false, [
+      game(wire(kickOff), 'Harbor City', 'Old Town', 0),
+      game(wire(secondKickOff()), 'Bay Rovers', 'harbor  city', 0),
+    ]);
+    // The lead time as the settings screen stores it.
+    await app.page.addInitScript(
+      `localStorage.setItem(${JSON.stringify(`${storagePrefix}reminderLeadMinutes`)}, '${leadMinutes}')`,
+    );
+  });
+
+  test('following a team schedules its games at the lead time before kick-off, after a reload too', async () => {
+    const { page } = app;
+    await prepare(page);
+    await openApp(page, app.server);
+    await openLeague(page);
+    await page.getByRole('button', { name: 'Follow Harbor City' }).first().click();
+    await page.getByText("Following Harbor City: you'll be reminded of its games").waitFor();
+    // Both its games, whichever way the catalog spells the name; no bell is filled by it.
+    assert.deepEqual(await stored(page), [
+      { title: 'Harbor City vs Old Town', byHand: false, automatic: true },
+      { title: 'Bay Rovers vs harbor  city', byHand: false, automatic: true },
+    ]);
+    assert.equal(await reminderSet(page).count(), 0);
+
+    await openApp(page, app.server);
+    await openLeague(page);
+    await toFireTime(page, kickOff - 5_000);
+    assert.deepEqual(await shownNotifications(page), []);
+    await page.clock.fastForward(6_000);
+    assert.deepEqual(await shownNotifications(page), [
+      {
+        title: 'Harbor City vs Old Town',
+        body: `Harbor City – Old Town starts in ${leadMinutes} minutes`,
+      },
+    ]);
+    assert.deepEqual(app.log.errors, []);
+  });
+
+  test('stopping following removes the automatic reminders, not one set by hand', async () => {
+    const { page } = app;
+    await prepare(page);
+    await openApp(page, app.server);
+    await openLeague(page);
+    await page.getByRole('button', { name: 'Follow Harbor City' }).first().click();
+    await page.getByText("Following Harbor City: you'll be reminded of its games").waitFor();
+    // The second game by hand as well: still one reminder for it.
+    await remindMe(page).nth(1).click();
+    await page.getByText(`We'll remind you ${leadMinutes} minutes before kick-off`).waitFor();
+    assert.equal((await stored(page)).length, 2);
+
+    await page.getByRole('button', { name: 'Following Harbor City, tap to stop' }).first().click();
+    await page.getByText('Stopped following Harbor City').waitFor();
+    assert.deepEqual(await stored(page), [
+      { title: 'Bay Rovers vs harbor  city', byHand: true, automatic: false },
+    ]);
+    await reminderSet(page).waitFor();
+
+    await toFireTime(page, secondKickOff() + 1_000);
+    assert.deepEqual(await shownNotifications(page), [
+      {
+        title: 'Bay Rovers vs harbor  city',
+        body: `Bay Rovers – harbor  city starts in ${leadMinutes} minutes`,
+      },
+    ]);
+    await shot(page, 'team-reminder-by-hand-kept');
   });
 });
