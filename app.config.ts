@@ -71,10 +71,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Android may hold back up to an hour. USE_EXACT_ALARM is for alarm-clock and calendar apps.
     permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM'],
     // The template and expo-file-system ask for these; the app draws no overlays and keeps no files.
+    // netinfo asks for the Wi-Fi state, which implies a required Wi-Fi radio (a wired TV has none);
+    // it reads the Wi-Fi details only when granted, and the app needs only whether it is metered.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },

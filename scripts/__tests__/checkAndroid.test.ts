@@ -114,8 +114,8 @@ describe('on a TV', () => {
     ],
     [
       'a permission implying hardware',
-      '<uses-permission android:name="android.permission.ACCESS_WIFI_STATE"/>',
-      /ACCESS_WIFI_STATE implies required feature android.hardware.wifi/,
+      '<uses-permission android:name="android.permission.CHANGE_WIFI_STATE"/>',
+      /CHANGE_WIFI_STATE implies required feature android.hardware.wifi/,
     ],
   ])('%s keeps the app off TVs', async (_, line, message) => {
     const xml = complete.replace('<application ', `${line}\n  <application `);

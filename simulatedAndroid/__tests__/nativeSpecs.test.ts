@@ -18,6 +18,7 @@ const modules: [module: string, has: string, lacks: string, why: string][] = [
   ['MMKV', 'getString', 'delete', 'a Nitro hybrid object'],
   ['MMKV', 'dispose', 'release', "HybridObject's own, not SharedObject's"],
   ['NitroModules', 'install', 'createHybridObject', 'the turbo module, not the proxy it installs'],
+  ['RNCNetInfo', 'getCurrentState', 'fetch', 'a turbo spec beside a helper class it calls'],
   ['KorvaneExactAlarms', 'canScheduleExactAlarms', 'scheduleExact', "the app's own module"],
 ];
 

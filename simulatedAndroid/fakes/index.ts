@@ -13,6 +13,7 @@ import { firebaseModules } from './firebase';
 import { googleMobileAdsModules } from './googleMobileAds';
 import { expoSystemUiModules } from './expoSystemUi';
 import { nitroModules } from './mmkv';
+import { netInfoModule } from './netInfo';
 import { performanceModule } from './performance';
 import { reactNativeModules } from './reactNative';
 import { safeAreaModule, screensModule } from './screens';
@@ -46,6 +47,7 @@ export function linkedModules(host: DeviceHost, flavour: BuildFlavour): ModuleFa
     safeAreaModule,
     ...googleMobileAdsModules(host),
     appLovinModule(host),
+    netInfoModule(host),
     videoViewManager(),
     videoManagerModule(),
     ...(flavour.firebase ? firebaseModules(host, host.firebase) : []),

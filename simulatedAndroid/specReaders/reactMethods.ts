@@ -20,6 +20,9 @@ const nameToBase = /(?:\)\s*:\s*[\w.]+(?:<[^>]*>)?\s*\(|\bsuper\s*\()\s*\w+\s*,\
 const constantsOverride = /\b(?:getConstants|getTypedExportedConstants)\s*\(\s*\)/;
 // A class implementing a codegen spec is a turbo module: its spec, not this file, is read.
 const implementsSpec = /\bextends\s+Native\w*Spec\b|:\s*Native\w*Spec\s*\(/;
+// A class that is no module at all (netinfo's NetInfoModuleImpl, to which both of its module
+// classes hand their calls) keeps stray @ReactMethod marks that JavaScript never reaches.
+const moduleBase = /\b(?:ReactContextBaseJavaModule|BaseJavaModule|ReactNativeModule)\b/;
 
 /** The method a @ReactMethod annotation at `from` marks. */
 function methodAfter(text: string, from: number): string | undefined {
@@ -45,13 +48,14 @@ export function reactMethodModulesOf(
   });
   if (marked.length === 0) return [];
   const constants = stringConstants(files);
-  return marked.map((file): NativeSpec => {
+  return marked.flatMap((file): NativeSpec | [] => {
     const text = withoutComments(fs.readFileSync(file, 'utf8'));
     const named = nameReturn.exec(text) ?? moduleAnnotation.exec(text) ?? nameToBase.exec(text);
     const source = named?.[1] ?? named?.[2];
     // Every module class of a library may call its constant NAME: the file's own comes first.
     const own = new Map([...constants, ...stringConstants([file])]);
     const name = source === undefined ? undefined : stringValue(source, own);
+    if (!name && !moduleBase.test(text)) return [];
     if (!name) throw new Error(`${file}: cannot read the module's name`);
     const methods = [...text.matchAll(annotation)].map((m) => {
       const method = methodAfter(text, m.index + m[0].length);

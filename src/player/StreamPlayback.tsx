@@ -13,6 +13,7 @@ import {
   type StreamViewHandle,
 } from '../platform/video/types';
 import type { PlayerChannel } from './channelFailover';
+import { autoQualityLimit, dataSaverOn, useMeteredConnection } from './dataSaver';
 import { labels } from './labels';
 import { initialPlayback, longWaitMs, playbackReducer, stallTimeoutMs } from './playbackStatus';
 import { type PictureMode, resizeModeOf } from './pictureMode';
@@ -75,6 +76,12 @@ export function StreamPlayback({
   // The viewer's picks are kept by name above this opening; here they become this stream's ids.
   const { preferences, setPreferences } = viewing;
   const choices = choicesFor(preferences, tracks);
+  const metered = useMeteredConnection();
+  const autoMaxHeight = autoQualityLimit({
+    saverOn: dataSaverOn(),
+    metered,
+    handPicked: choices.video !== 'auto',
+  });
 
   const { status, answered, lifeSign, stallReloads, failure } = state;
   const wantsPlayback = !userPaused && !suspended;
@@ -167,6 +174,7 @@ export function StreamPlayback({
         rate={choices.rate}
         catchUp={!live.timeshifted}
         selectedVideo={choices.video}
+        autoMaxHeight={autoMaxHeight}
         selectedAudio={choices.audio}
         selectedText={choices.text}
         resizeMode={resizeModeOf[viewing.picture]}

@@ -16,6 +16,7 @@ import {
   videoSelection,
 } from './nativeTracks';
 
+import { qualityCap } from './qualityCap';
 import { formatByAddress, streamFormat, type StreamFormat } from './streamFormat';
 import {
   bufferIntent,
@@ -151,6 +152,21 @@ export function nativeMeasures() {
   };
 }
 
+/**
+ * react-native-video 6.19.3 holds its automatic choice (ABR) to `maxBitRate`, Media3's
+ * setMaxVideoBitrate (ReactExoplayerView.java:2461-2462, 2695-2700), compared with each format's
+ * bitrate, the number its video tracks report (:1669). A track picked by hand is an override
+ * instead (:2463-2464), which the limit does not touch; 0 is no limit (:812). It has no height
+ * limit, so the cap is the bitrate of the best rendition the height allows.
+ */
+export function maxBitRateFor(
+  tracks: readonly LibraryVideoTrack[],
+  maxHeight: number | undefined,
+): number {
+  const ladder = tracks.map((t) => ({ height: t.height ?? 0, bitrate: t.bitrate ?? 0 }));
+  return qualityCap(ladder, maxHeight)?.bitrate ?? 0;
+}
+
 type LibraryLists = {
   video: LibraryVideoTrack[];
   audio: LibraryNamedTrack[];
@@ -259,6 +275,8 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         // The library's own names: its PlayerView draws them as fit, zoom and fill.
         resizeMode={props.resizeMode}
         selectedVideoTrack={videoSelection(props.selectedVideo, shown.video)}
+        // Known once the ladder is: until onLoad the player's own first choice stands.
+        maxBitRate={maxBitRateFor(shown.video, props.autoMaxHeight)}
         selectedAudioTrack={audioSelection(props.selectedAudio, shown.audio)}
         selectedTextTrack={textSelection(props.selectedText, shown.text)}
         controls={false}

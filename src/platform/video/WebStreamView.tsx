@@ -80,6 +80,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
         video: latest.current.selectedVideo,
         audio: latest.current.selectedAudio,
         text: latest.current.selectedText,
+        autoMaxHeight: latest.current.autoMaxHeight,
       });
       const sent = { url: source.url, headers: sendable };
       latest.current.onLoadStart?.();
@@ -162,6 +163,7 @@ export const StreamView = forwardRef<StreamViewHandle, StreamViewProps>(
     }, [props.rate, props.catchUp]);
 
     useEffect(() => engine.current?.selectVideo(props.selectedVideo), [props.selectedVideo]);
+    useEffect(() => engine.current?.limitAutoHeight(props.autoMaxHeight), [props.autoMaxHeight]);
     useEffect(() => engine.current?.selectAudio(props.selectedAudio), [props.selectedAudio]);
     useEffect(() => engine.current?.selectText(props.selectedText), [props.selectedText]);
 

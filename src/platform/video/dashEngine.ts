@@ -48,6 +48,15 @@ const liveSync = (rate: number, catchUp: boolean) => ({
   minPlaybackRate: rate,
 });
 
+/**
+ * shaka's automatic choice keeps to `abr.restrictions`, and where no variant meets them it takes
+ * the lowest-bandwidth one (simple_abr_manager.js:270-283): a ladder that starts above the limit
+ * is held to its lowest rendition. Choosing by hand switches abr off, and the limit with it.
+ */
+export const abrLimit = (maxHeight: number | undefined) => ({
+  restrictions: { maxHeight: maxHeight ?? Infinity },
+});
+
 /** Plays DASH through shaka with the channel's headers on every request. */
 export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>> = async (
   shaka,
@@ -91,7 +100,7 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
       retryParameters: shakaRetry(5),
       liveSync: liveSync(1, true),
     },
-    abr: { enabled: true },
+    abr: { enabled: true, ...abrLimit(selections().autoMaxHeight) },
   });
   const network = recoveryBudget();
   let loaded = false;
@@ -197,6 +206,10 @@ export const createDashEngine: OpenEngine<ShakaLike, Promise<Engine | undefined>
       if (!choice) return;
       player.configure({ abr: { enabled: false } });
       player.selectVariantTrack(choice, true);
+    },
+    limitAutoHeight(maxHeight) {
+      // Taken at shaka's next choice, within its switch interval.
+      player.configure({ abr: abrLimit(maxHeight) });
     },
     selectAudio(id) {
       const track = id === undefined ? undefined : player.getAudioTracks()[id];

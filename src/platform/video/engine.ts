@@ -23,10 +23,14 @@ export type Selections = () => {
   video: VideoSelection;
   audio: number | undefined;
   text: TextSelection;
+  /** The automatic quality keeps to renditions this tall or less (see StreamViewProps). */
+  autoMaxHeight?: number;
 };
 
 export type Engine = {
   selectVideo(selection: VideoSelection): void;
+  /** The automatic choice's limit changed while playing (the connection did): held to it from now. */
+  limitAutoHeight(maxHeight: number | undefined): void;
   selectAudio(id: number | undefined): void;
   selectText(selection: TextSelection): void;
   seekToLiveEdge(): void;
@@ -127,6 +131,7 @@ export function bufferedAhead(video: HTMLMediaElement): number {
 
 export const inert: Engine = {
   selectVideo() {},
+  limitAutoHeight() {},
   selectAudio() {},
   selectText() {},
   seekToLiveEdge() {},

@@ -17,6 +17,7 @@ import {
   recoveryBudget,
   watchLiveDistance,
 } from './engine';
+import { qualityCap, withinCap } from './qualityCap';
 import { throughputMeter } from './throughput';
 import { bufferIntent, type LiveDistance } from './types';
 
@@ -104,6 +105,23 @@ const incompatible = new Set([
   'bufferAddCodecError',
 ]);
 
+/**
+ * hls.js's automatic choice stops at `autoLevelCapping`, an index into its levels, which it sorts
+ * by height, then bitrate (level-controller.ts:280); -1 is no cap. A hand pick (currentLevel, its
+ * manual level) is loaded whatever the cap (level-controller.ts:675-681).
+ */
+export function levelCapping(
+  levels: readonly { height: number; bitrate: number }[],
+  maxHeight: number | undefined,
+): number {
+  const cap = qualityCap(levels, maxHeight);
+  if (!cap) return -1;
+  return Math.max(
+    0,
+    levels.findLastIndex((level) => withinCap(level, cap)),
+  );
+}
+
 /** Plays HLS through hls.js with the channel's headers on every request. */
 export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
   Hls,
@@ -143,9 +161,17 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
       text: hls.subtitleTracks.map((t, i) => ({ id: i, label: t.name, language: t.lang ?? '' })),
     });
 
+  let maxHeight = selections().autoMaxHeight;
+  const applyCap = () => {
+    hls.autoLevelCapping = levelCapping(hls.levels, maxHeight);
+  };
+
   let parsed = false;
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
     parsed = true;
+    // loadSource() drops the cap (hls.ts:548), and the first level is chosen under it right after
+    // this event, when the manifest's own handler starts loading (hls.ts:358-362).
+    applyCap();
     report();
     // Setting the level, even to automatic, makes hls.js drop the fragment it has started.
     const v = selections().video;
@@ -239,6 +265,11 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
   return {
     selectVideo(selection) {
       hls.currentLevel = selection === 'auto' ? -1 : selection;
+    },
+    limitAutoHeight(next) {
+      maxHeight = next;
+      // From the next fragment on: what is buffered plays out.
+      if (parsed) applyCap();
     },
     selectAudio: applyAudio,
     selectText: applyText,

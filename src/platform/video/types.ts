@@ -80,6 +80,12 @@ export type StreamViewProps = {
    */
   catchUp: boolean;
   selectedVideo: VideoSelection;
+  /**
+   * The automatic choice (adaptive bitrate) keeps to renditions this tall or less, or to the
+   * lowest where the stream has none; undefined: any. A quality picked by hand is not held to it.
+   * A change applies to the stream playing.
+   */
+  autoMaxHeight?: number;
   /** Audio track id; undefined leaves the stream's default. */
   selectedAudio?: number;
   selectedText: TextSelection;

@@ -212,6 +212,25 @@ describe('what the library is handed', () => {
     });
   });
 
+  test('the automatic limit reaches the library as the bitrate of the best rendition it allows, live', () => {
+    const source = { url: 'https://a.example/x.m3u8', headers: {} };
+    const { rerender } = render(view(source, { autoMaxHeight: 480 }));
+    // Before the ladder is known there is nothing to measure the limit against.
+    expect(lastVideo().maxBitRate).toBe(0);
+    act(() =>
+      lastVideo().onVideoTracks?.({
+        videoTracks: [
+          { index: 0, height: 360, bitrate: 800_000 },
+          { index: 1, height: 480, bitrate: 1_400_000 },
+          { index: 2, height: 1080, bitrate: 6_000_000 },
+        ],
+      }),
+    );
+    expect(lastVideo().maxBitRate).toBe(1_400_000);
+    rerender(view(source, { autoMaxHeight: undefined }));
+    expect(lastVideo().maxBitRate).toBe(0);
+  });
+
   test('a pick kept by name reaches the same track after a reload that numbers the tracks anew', () => {
     const source = { url: 'https://a.example/x.m3u8', headers: {} };
     const reported: StreamTracks[] = [];

@@ -2,7 +2,14 @@ import type HlsType from 'hls.js';
 import type { LoaderContext } from 'hls.js';
 
 import { createDashEngine, type ShakaLike } from '../dashEngine';
-import { backoffMs, catchUpRate, type Engine, type EngineEvents, recovery } from '../engine';
+import {
+  backoffMs,
+  catchUpRate,
+  type Engine,
+  type EngineEvents,
+  recovery,
+  type Selections,
+} from '../engine';
 import { createHlsEngine, hlsConfig } from '../hlsEngine';
 import { openEngine } from '../webEngines';
 
@@ -76,6 +83,7 @@ class FakeHls {
   latestLevelDetails: { live: boolean; targetduration: number; fragmentStart: number } | null =
     null;
   liveSyncPosition: number | null = null;
+  autoLevelCapping = -1;
   constructor(readonly config: Partial<HlsType['config']>) {
     FakeHls.instances.push(this);
   }
@@ -103,7 +111,7 @@ const fragLoaded = (type: string, bytes: number, ms: number, part = false) => {
 const engines = new Map<FakeHls, Engine>();
 const engineOf = (hls: FakeHls) => engines.get(hls) as Engine;
 
-function openFakeHls() {
+function openFakeHls(select: Selections = selections) {
   const { seen, events } = recordingEvents();
   const element = video();
   const engine = createHlsEngine(
@@ -111,7 +119,7 @@ function openFakeHls() {
     element,
     source,
     events,
-    selections,
+    select,
   );
   const hls = FakeHls.instances[FakeHls.instances.length - 1];
   engines.set(hls, engine);
@@ -605,5 +613,37 @@ describe('the received bitrate', () => {
     respond(1, 9_000_000, { timeMs: 1, fromCache: true });
     respond(1, 9_000_000, {}); // no time taken: nothing to divide by
     expect(engine?.receivedBps()).toBe(4_000_000);
+  });
+});
+
+describe('the automatic quality limit', () => {
+  const capped = () => ({ ...selections(), autoMaxHeight: 480 });
+
+  test('hls.js: capped at the tallest level that fits before its first choice, moved as the limit moves', () => {
+    const { hls, engine, seen } = openFakeHls(capped);
+    // hls.js sorts its levels by height, then bitrate.
+    hls.levels = [360, 480, 720, 1080].map((height) => ({ height, bitrate: height * 3000 }));
+    hls.emit('manifestParsed');
+    expect(hls.autoLevelCapping).toBe(1);
+    expect(seen).toEqual(['ready']);
+    engine.limitAutoHeight(undefined);
+    expect(hls.autoLevelCapping).toBe(-1);
+    // A ladder that starts above the limit keeps to its lowest level.
+    hls.levels = [720, 1080].map((height) => ({ height, bitrate: height * 3000 }));
+    engine.limitAutoHeight(480);
+    expect(hls.autoLevelCapping).toBe(0);
+  });
+
+  test('shaka: the limit is an abr restriction from the first choice on, lifted to Infinity', async () => {
+    const { shaka, player } = fakeShaka();
+    const engine = await createDashEngine(shaka, video(), source, recordingEvents().events, capped);
+    type Abr = { restrictions?: { maxHeight: number } };
+    const limits = () =>
+      player.config
+        .map((c) => (c as { abr?: Abr }).abr?.restrictions?.maxHeight)
+        .filter((h) => h !== undefined);
+    expect(limits()).toEqual([480]);
+    engine?.limitAutoHeight(undefined);
+    expect(limits()).toEqual([480, Infinity]);
   });
 });
