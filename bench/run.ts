@@ -1,7 +1,9 @@
 /**
- * `npm run bench [-- --runs=N] [--only=startup,load,big,size,failover,outage,timeshift,android]`:
- * speed and size of the app against the least that does the same job, measured in the same run. Prints a table, one JSON line per figure (also written to
- * bench/out/results.jsonl) and which goals are met. Not part of `npm test`.
+ * `npm run bench [-- --runs=N] [--only=startup,load,big,size,failover,outage,timeshift,android]
+ * [--load N]`: speed and size of the app against the least that does the same job, measured in
+ * the same run, with N busy workers beside it (a third of the cores unless told; 0 for a quiet
+ * run). Prints a table, one JSON line per figure (also written to bench/out/results.jsonl) and
+ * which goals are met. Not part of `npm test`.
  */
 import { bigLeagueGames, bigLeagueRun, scrollFloorRun, type BigLeagueRun } from './lib/bigLeague';
 import { devPost, serveDir, type ScrollResult } from './lib/browser';
@@ -27,9 +29,10 @@ import {
 } from './lib/faultPairs';
 import { androidStartFigures, androidStartPairs } from './lib/androidStart';
 import { leakRun } from './lib/leak';
+import { coreCount, loadText, loadWorkers, startLoad } from './lib/load';
 import { loadDetails, loadFigures, loadRuns } from './lib/requests';
 import { profileDiagnostics } from './lib/profile';
-import { printTable, printVerdicts, writeResults, type Figure } from './lib/report';
+import { printTable, printVerdicts, resultsFile, writeResults, type Figure } from './lib/report';
 import { chosenSections, fmt, openSession, progress, runCount } from './lib/session';
 import { sizeFigures } from './lib/size';
 import { retryStormLines } from './retryStorm';
@@ -50,8 +53,14 @@ async function main(): Promise<number> {
   const started = Date.now();
   const runs = runCount();
   const only = chosenSections();
+  const cores = coreCount();
+  const workers = loadWorkers(process.argv.slice(2), cores);
+  const heading = `Load: ${loadText(workers, cores)}`;
   console.log('Builds for the browser figures...');
   await prepareBrowserBuilds();
+  // The load starts once the builds are done: it is there for what is measured.
+  console.log(heading);
+  const load = startLoad(workers);
   const session = await openSession();
   const figures: Figure[] = [];
   const details: string[] = [];
@@ -59,7 +68,7 @@ async function main(): Promise<number> {
     // Floor and app alternate, pair by pair: a slow spell of the machine falls on both halves
     // of a pair, and each figure is the median of the pairs' ratios.
     if (only.has('startup')) await startup();
-    if (only.has('load')) await load();
+    if (only.has('load')) await requests();
     if (only.has('big')) await bigLeague();
     if (only.has('size')) await heapAndSize();
     if (only.has('failover')) took(await failoverPairs(session, runs));
@@ -68,6 +77,7 @@ async function main(): Promise<number> {
     if (only.has('android')) await androidStart();
   } finally {
     await session.close();
+    details.push(await load.stop());
   }
 
   function took(taken: Taken): void {
@@ -107,7 +117,7 @@ async function main(): Promise<number> {
     details.push(...playerDetails(journeys, bare));
   }
 
-  async function load(): Promise<void> {
+  async function requests(): Promise<void> {
     console.log(`\nRequests of one start, ${loadPairs} starts without and with cache headers...`);
     const starts = await loadRuns(session.browser, session.app, loadPairs);
     figures.push(...loadFigures(starts));
@@ -213,10 +223,10 @@ async function main(): Promise<number> {
     details.push(...retryStormLines());
   }
 
-  printTable(figures);
+  printTable(figures, heading);
   console.log('');
   for (const line of details) console.log(line);
-  writeResults(figures);
+  writeResults(figures, resultsFile, { load: workers, cores });
   printVerdicts(figures);
   console.log(`\nBench took ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   return 0;

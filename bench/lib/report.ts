@@ -129,7 +129,8 @@ function cell(value: number | null): string {
   return value === null ? 'n/a' : String(value);
 }
 
-export function printTable(figures: readonly Figure[]): void {
+/** `heading` says under what the figures were taken (the load, the cores). */
+export function printTable(figures: readonly Figure[], heading?: string): void {
   const rows = figures.map((f) => [
     f.name,
     cell(f.value),
@@ -145,6 +146,7 @@ export function printTable(figures: readonly Figure[]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  if (heading) console.log(`\n${heading}`);
   console.log('\n' + line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
@@ -162,10 +164,18 @@ export function printVerdicts(figures: readonly Figure[]): void {
   for (const f of withGoal) console.log(`  ${verdict(f).padEnd(6)} ${f.name}`);
 }
 
-/** One JSON line per figure, on stdout and into bench/out/results.jsonl. */
-export function writeResults(figures: readonly Figure[], file = resultsFile): void {
+/**
+ * One JSON line per figure, on stdout and into bench/out/results.jsonl; `context` (the load, the
+ * cores) goes on every line, so a line read alone still says what the machine was doing.
+ */
+export function writeResults(
+  figures: readonly Figure[],
+  file = resultsFile,
+  context: Record<string, number> = {},
+): void {
   const lines = figures.map((f) =>
     JSON.stringify({
+      ...context,
       name: f.name,
       value: f.value,
       floor: f.floor,
