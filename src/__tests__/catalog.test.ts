@@ -1,3 +1,4 @@
+import { bodyPieces } from '../log';
 import { http, textResponse } from '../platform/http/fake';
 import { type CatalogRecord, DataProvider, type ListState } from '../providers/dataProvider';
 import { catalogUrl, freshApp } from './support';
@@ -145,6 +146,9 @@ describe('DataProvider', () => {
       team_one: { name: `Team ${i}` },
     }));
     const text = envelope(...many);
+    /** How often a body's pieces stand together in the console, in order. */
+    const timesLogged = (body: string) =>
+      lines.join('\n').split(bodyPieces(body).join('\n')).length - 1;
 
     async function fetchWatched(body: string) {
       const { data } = await settledProvider();
@@ -179,7 +183,7 @@ describe('DataProvider', () => {
         expect(data.games).toEqual(many);
         // The cards on screen keep their records.
         drawn.forEach((record, i) => expect(data.games[i]).toBe(record));
-        expect(lines.filter((line) => line === text)).toHaveLength(1);
+        expect(timesLogged(text)).toBe(1);
         expect(lines.at(-1)).toBe('2000');
       },
     );
@@ -219,7 +223,7 @@ describe('DataProvider', () => {
         [0, 'failed'],
       ]);
       expect(data.games).toEqual([]);
-      expect(lines).toContain(body);
+      expect(timesLogged(body)).toBe(1);
     });
   });
 });

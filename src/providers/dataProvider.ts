@@ -1,5 +1,5 @@
 import { buildSettings } from '../buildSettings';
-import { log, logBody, logError } from '../log';
+import { log, logBody, logBodyWhenIdle, logError } from '../log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from '../net/catalogAnswer';
 import { headBytes, headRecords, keepShownRecords, leadingRecords } from '../net/leadingRecords';
@@ -20,12 +20,14 @@ interface Answer {
   text: string;
   /** The body line, then one line per record skipped. */
   writeLines(): void;
+  /** The same, in the thread's idle time; resolves once they are out. */
+  writeLinesWhenIdle(): Promise<void>;
 }
 
 /**
  * The answer's records and its console lines, which the caller writes when it suits: a games
- * answer can run to megabytes, and its lines then wait until the cards are drawn. A failure
- * writes them at once.
+ * answer can run to megabytes, and its lines then wait until the cards are drawn, and go out in
+ * the thread's idle time while the viewer scrolls them. A failure writes them at once.
  */
 async function fetchRecords(
   path: string,
@@ -41,13 +43,21 @@ async function fetchRecords(
 function readAnswer(response: HttpResponse, kind: 'league' | 'game'): Answer {
   const text = bodyText(response);
   const skipped: number[] = [];
-  const writeLines = () => {
-    logBody(text);
+  const writeSkipped = () => {
     for (const index of skipped) log(`${kind} record ${index + 1} is not an object: skipped`);
   };
-  if (response.status !== 200) return { text, writeLines };
+  const writeLines = () => {
+    logBody(text);
+    writeSkipped();
+  };
+  const writeLinesWhenIdle = async () => {
+    await logBodyWhenIdle(text);
+    writeSkipped();
+  };
+  const lines = { text, writeLines, writeLinesWhenIdle };
+  if (response.status !== 200) return lines;
   try {
-    return { records: responseList(text, (index) => skipped.push(index)), text, writeLines };
+    return { records: responseList(text, (index) => skipped.push(index)), ...lines };
   } catch (error) {
     writeLines();
     throw error;
@@ -173,7 +183,7 @@ export class DataProvider extends ChangeNotifier {
       // Where the body did not stream, its head is read now; where it did, it has been.
       show(leadingRecords(response, firstCards, headGuess));
       if (shown) await afterNextPaintIdle();
-      const { records: games, writeLines } = readAnswer(response, 'game');
+      const { records: games, writeLines, writeLinesWhenIdle } = readAnswer(response, 'game');
       if (request !== this.gamesRequests || !games) writeLines();
       if (request !== this.gamesRequests) return;
       if (!games) return this.gamesFailed();
@@ -184,7 +194,7 @@ export class DataProvider extends ChangeNotifier {
       leagueGames.remember(leagueId, games);
       this.notifyListeners();
       await afterNextPaintIdle();
-      writeLines();
+      await writeLinesWhenIdle();
       log(String(games.length));
     } catch (error) {
       if (request === this.gamesRequests) this.gamesFailed();
