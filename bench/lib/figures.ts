@@ -1,4 +1,5 @@
 /** Runs turned into figures: medians, floors, goals, and the details that explain them. */
+import { goals } from '../goals';
 import { scrollStep, type BigLeagueRun } from './bigLeague';
 import type { ProbeState, ScrollResult } from './browser';
 import type { LeakRun } from './leak';
@@ -46,7 +47,7 @@ export function splashFigure(app: JourneyRun[], baseline: BaselineRun[]): Figure
     name: 'splash first paint',
     unit: 'ms',
     pairs: app.map((r, i) => [logoPaint(r.state, precise), logoPaint(baseline[i]?.state, precise)]),
-    goal: { of: 'ratio', max: 1.1 },
+    goal: goals.splashPaint,
     note: [
       precise
         ? 'element timing of the logo'
@@ -64,7 +65,7 @@ export function rowsFigure(app: JourneyRun[], floor: (number | undefined)[]): Fi
     name: 'splash released → league rows',
     unit: 'ms',
     pairs: app.map((r, i) => [r.rows, floor[i]]),
-    goal: { of: 'ratio', max: 4 },
+    goal: goals.rowsAfterSplash,
     note: 'floor: bench/text-floor.html, the same console line → one text painted, nothing else',
   });
 }
@@ -116,7 +117,7 @@ export function cardsFigure(big: BigLeagueRun[], small: BigLeagueRun[]): Figure 
     name: 'big league answer → first cards',
     unit: 'ms',
     pairs: big.map((r, i) => [r.cards, small[i]?.cards]),
-    goal: { of: 'ratio', max: 1.2 },
+    goal: goals.bigLeagueCards,
     note: [
       'floor: the sample league (6 games), same road, same build',
       errorsOf([...big, ...small]),
@@ -139,7 +140,7 @@ export function scrollFigure(
     name: 'big league scroll: longest frame',
     unit: 'ms',
     pairs: floor.map((f, i) => [scrollOf(big[i]?.scroll)?.longest, scrollOf(f)?.longest]),
-    goal: { of: 'ratio', max: 2 },
+    goal: goals.bigLeagueScroll,
     note: [
       'floor: the same scroll over a plain page of 5000 cards',
       unfinished ? `${unfinished} run(s) did not reach the end` : '',
@@ -211,7 +212,7 @@ export function leakFigure(runs: LeakRun[]): Figure {
     floors: runs.map((r) => (r.idleGrowth === undefined ? undefined : r.idleGrowth / MB)),
     // The idle twin grows by next to nothing: a ratio to it says nothing.
     ratio: false,
-    goal: { of: 'value', max: 2 },
+    goal: goals.heapGrowth,
     note: ['league → games → back; floor: a twin page left on the leagues', errorsOf(runs)]
       .filter(Boolean)
       .join('; '),

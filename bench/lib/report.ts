@@ -9,7 +9,12 @@ export const resultsFile = path.join(outDir, 'results.jsonl');
 export interface Goal {
   of: 'value' | 'ratio';
   max: number;
+  /** The figure as last recorded: it may not grow past it, even where `max` would allow. */
+  ceiling?: number;
 }
+
+/** The most a figure may measure under its goal. */
+export const goalLimit = (goal: Goal): number => Math.min(goal.max, goal.ceiling ?? goal.max);
 
 export interface Figure {
   name: string;
@@ -117,12 +122,13 @@ export function verdict(fig: Figure): Verdict {
   if (!fig.goal) return 'n/a';
   const measured = fig.goal.of === 'value' ? fig.value : fig.ratio;
   if (measured === null) return 'n/a';
-  return measured <= fig.goal.max ? 'met' : 'missed';
+  return measured <= goalLimit(fig.goal) ? 'met' : 'missed';
 }
 
 function goalText(goal: Goal | undefined, unit: string): string {
   if (!goal) return '';
-  return goal.of === 'ratio' ? `ratio ≤ ${goal.max}` : `≤ ${goal.max} ${unit}`;
+  const text = goal.of === 'ratio' ? `ratio ≤ ${goal.max}` : `≤ ${goal.max} ${unit}`;
+  return goal.ceiling === undefined ? text : `${text}, not over ${goal.ceiling}`;
 }
 
 function cell(value: number | null): string {

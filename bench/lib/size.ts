@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { distDir } from '../../server/buildWeb';
+import { goals } from '../goals';
 import { exportDirs } from './builds';
 import { figure, type Figure } from './report';
 import { bytesPerPackage, bytesPerSource } from './sourceMaps';
@@ -76,7 +77,7 @@ export function sizeFigures(): SizeReport {
       unit: 'KB',
       values: [entryGzip(appEntry) / KB],
       floors: [entryGzip(baseEntry) / KB],
-      goal: { of: 'ratio', max: 1.15 },
+      goal: goals.webEntry,
       note: `dist ${names(appEntry)}; floor: the blank export bench/baseline`,
     }),
   );
@@ -123,7 +124,7 @@ export function sizeFigures(): SizeReport {
       unit: 'KB',
       values: [fs.statSync(hermesBundle(exportDirs.appAndroid)).size / KB],
       floors: [fs.statSync(hermesBundle(exportDirs.baselineAndroid)).size / KB],
-      goal: { of: 'ratio', max: 1.6 },
+      goal: goals.hermesBundle,
       note: 'bytecode as exported; floor: bench/baseline exported for android',
     }),
   );
