@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { lacksTwins, precompressDir } from './precompress';
 import { preloadSplashLogo } from './splashPreload';
 
 export const rootDir = path.resolve(__dirname, '..');
@@ -184,7 +185,11 @@ export async function ensureWebBuild(options: BuildOptions = {}): Promise<'built
   return withBuildLock(async () => {
     const state = webBuildState(env);
     // Nothing to say when nothing is built: npm start's output stays one line.
-    if (state.current && !options.always) return 'current';
+    if (state.current && !options.always) {
+      // A build from before the compressed twins gets them without a new export.
+      if (lacksTwins(distDir)) await precompressDir(distDir);
+      return 'current';
+    }
     // Taken before the export: an edit made during the build leaves the stamp behind it.
     const stamp = makeStamp(env);
     const clear = state.clear || Boolean(options.clear);
@@ -195,6 +200,8 @@ export async function ensureWebBuild(options: BuildOptions = {}): Promise<'built
     const code = await run('npx', args, { ...env, CI: env.CI ?? '1' });
     if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
     preloadSplashLogo(distDir, splashLogoFile);
+    // After the preload: index.html's twins must carry it too.
+    await precompressDir(distDir);
     fs.writeFileSync(stampFile, JSON.stringify(stamp, null, 2) + '\n');
     return 'built';
   });

@@ -1,9 +1,11 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { chooseEncoding, type Coding } from './contentEncoding';
 import { HTML_TYPE, errorPage, notFound, send } from './http';
+import { twinSuffix } from './precompress';
 
 const MIME: Record<string, string> = {
   '.html': HTML_TYPE,
@@ -69,17 +71,33 @@ async function fileSize(file: string): Promise<number | null> {
   }
 }
 
+/** How one file is answered: its headers beyond the type, and the bytes to send. */
+interface Representation {
+  /** What is read: the file itself or a compressed twin of it. */
+  file: string;
+  size: number;
+  headers: Record<string, string>;
+  /** Byte ranges count bytes of the file itself: a compressed answer takes none. */
+  ranges: boolean;
+}
+
 /** Answers byte ranges too: media elements seek with them. */
-function streamFile(req: IncomingMessage, res: ServerResponse, file: string, size: number): void {
+function streamFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  type: string,
+  { file, size, headers: extra, ranges }: Representation,
+): void {
   const headers: Record<string, string | number> = {
-    'Content-Type': contentType(file),
-    'Accept-Ranges': 'bytes',
+    'Content-Type': type,
     'Cache-Control': 'no-cache',
+    ...(ranges && { 'Accept-Ranges': 'bytes' }),
+    ...extra,
   };
   let start = 0;
   let end = size - 1;
   let status = 200;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  const range = ranges ? /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '') : null;
   if (range && (range[1] || range[2])) {
     if (range[1]) {
       start = Number(range[1]);
@@ -117,7 +135,68 @@ export async function serveFile(
   if (!file) return false;
   const size = await fileSize(file);
   if (size === null) return false;
-  streamFile(req, res, file, size);
+  streamFile(req, res, contentType(file), { file, size, headers: {}, ranges: true });
+  return true;
+}
+
+/**
+ * The bundler names what it emits by content (`index-<32 hex>.js`, `Logo.<32 hex>.png`): such a
+ * file never changes under its name, so a browser may keep it for a year without asking.
+ */
+export function isHashedName(urlPath: string): boolean {
+  return /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(urlPath);
+}
+
+export const longCache = 'public, max-age=31536000, immutable';
+
+const codings: Coding[] = ['br', 'gzip'];
+
+/**
+ * A file of the web build: its compressed twin when the request accepts one (made at build
+ * time, `server/precompress.ts`), a year's cache for a hashed name and a revalidated one for the
+ * rest (index.html names the hashed files of the build it belongs to).
+ */
+async function serveBuildFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  urlPath: string,
+): Promise<boolean> {
+  const file = resolveInside(root, urlPath);
+  if (!file) return false;
+  let info: Stats;
+  try {
+    info = await stat(file);
+  } catch {
+    return false;
+  }
+  if (!info.isFile()) return false;
+  const twins = await Promise.all(codings.map((c) => fileSize(file + twinSuffix[c])));
+  const stored = codings.filter((_c, i) => twins[i] !== null);
+  // A range asks for bytes of the file itself, so it is answered from the file.
+  const ranged = req.headers.range !== undefined;
+  const chosen = ranged ? 'identity' : chooseEncoding(req.headers['accept-encoding'], stored);
+  const twinSize = chosen === 'identity' ? null : twins[codings.indexOf(chosen)];
+  const tag = `"${info.mtimeMs.toString(36)}-${info.size.toString(36)}${twinSize === null ? '' : `-${chosen}`}"`;
+  const headers: Record<string, string> = {
+    'Cache-Control': isHashedName(urlPath) ? longCache : 'no-cache',
+    ETag: tag,
+    'Last-Modified': info.mtime.toUTCString(),
+    ...(stored.length > 0 && { Vary: 'Accept-Encoding' }),
+  };
+  const match = req.headers['if-none-match'];
+  if (match !== undefined && match.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  if (twinSize === null || twinSize === undefined) {
+    streamFile(req, res, contentType(file), { file, size: info.size, headers, ranges: true });
+  } else {
+    const twin = file + twinSuffix[chosen as Coding];
+    headers['Content-Encoding'] = chosen;
+    streamFile(req, res, contentType(file), { file: twin, size: twinSize, headers, ranges: false });
+  }
   return true;
 }
 
@@ -140,12 +219,12 @@ export async function serveWeb(
   const isRoute = path.posix.extname(pathname) === '' && !isHidden(path.posix.normalize(pathname));
   if (!isRoute || pathname === '/') {
     const direct = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
-    if (await serveFile(req, res, distDir, direct)) return;
+    if (await serveBuildFile(req, res, distDir, direct)) return;
   }
   if (!isRoute) {
     notFound(res);
     return;
   }
-  if (await serveFile(req, res, distDir, '/index.html')) return;
+  if (await serveBuildFile(req, res, distDir, '/index.html')) return;
   send(res, pathname === '/' ? 200 : 404, NO_BUILD_PAGE, HTML_TYPE);
 }

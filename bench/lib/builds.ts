@@ -14,6 +14,7 @@ import {
   rootDir,
   splashLogoFile,
 } from '../../server/buildWeb';
+import { lacksTwins, precompressDir } from '../../server/precompress';
 import { preloadSplashLogo } from '../../server/splashPreload';
 import { benchDir, outDir } from './report';
 
@@ -90,6 +91,7 @@ async function exportOnce(job: ExportJob): Promise<void> {
   const stamp = stampOf(job.project, extra);
   if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
     console.log(`${job.label}: current`);
+    if (job.dir === exportDirs.baselineWeb && lacksTwins(job.dir)) await precompressDir(job.dir);
     return;
   }
   const started = Date.now();
@@ -102,24 +104,30 @@ async function exportOnce(job: ExportJob): Promise<void> {
   );
   // The app's own web build adds the logo's preload (see server/buildWeb.ts): so does its twin.
   if (job.project === 'app' && job.platform === 'web') preloadSplashLogo(job.dir, splashLogoFile);
+  // Served as dist/ is, compressed, so the blank export's splash is not slowed by its bytes.
+  if (job.dir === exportDirs.baselineWeb) await precompressDir(job.dir);
   fs.writeFileSync(stampFile, stamp);
   console.log(`${job.label}: exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-/** The static pages that stand for "the least a page can do", with hls.js beside them. */
-function writePages(): void {
+/**
+ * The static pages that stand for "the least a page can do", with hls.js beside them, compressed
+ * as the app's build is: on a slow link hls.js's bytes cost the floor what the app's cost it.
+ */
+async function writePages(): Promise<void> {
   fs.mkdirSync(pagesDir, { recursive: true });
   for (const name of ['bare-hls.html', 'scroll-floor.html', 'text-floor.html']) {
     fs.copyFileSync(path.join(benchDir, name), path.join(pagesDir, name));
   }
   const hls = require.resolve('hls.js/dist/hls.min.js', { paths: [rootDir] });
   fs.copyFileSync(hls, path.join(pagesDir, 'hls.min.js'));
+  await precompressDir(pagesDir);
 }
 
 /** What the browser figures load: dist/ (shared with the tests), the baseline's web export. */
 export async function prepareBrowserBuilds(withBaseline = true): Promise<void> {
-  writePages();
   await Promise.all([
+    writePages(),
     ensureWebBuild(),
     withBaseline
       ? exportOnce({
