@@ -103,12 +103,23 @@ export function playerDetails(app: JourneyRun[], bare: PlayerRun[]): string[] {
     (run?.requests
       ?.map(([from, to, name]) => `${from}→${to} ${name.split('/').pop()}`)
       .join(', ') ?? 'none');
+  // What readying the likeliest channel costs a visit of the list: requests and bytes.
+  const readied = (label: string, run: PlayerRun | undefined) => {
+    const asked = run?.beforeTap ?? [];
+    const bytes = asked.reduce((sum, [, size]) => sum + size, 0);
+    return (
+      `  ${label} while the list was up: ${asked.length} requests, ${bytes} bytes` +
+      (asked.length ? ` (${asked.map(([p]) => p.split('/').pop()).join(', ')})` : '')
+    );
+  };
   return [
     'channel tap →',
     row('app', players),
     row('bare', bare),
     timeline('app', players[players.length - 1]),
     timeline('bare', bare[bare.length - 1]),
+    readied('app', players[players.length - 1]),
+    readied('bare', bare[bare.length - 1]),
   ];
 }
 

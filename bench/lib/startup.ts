@@ -10,6 +10,7 @@ import {
   probedPage,
   probeState,
   resources,
+  type ResourceEntry,
   responseEnd,
   waitFor,
   waitForMark,
@@ -72,7 +73,16 @@ export interface PlayerRun {
   chunkLoaded?: number;
   /** The first requests after the tap: start and end since the tap, and the path. */
   requests?: [number, number, string][];
+  /** What the page asked for while the viewer looked, before the tap: path and bytes received. */
+  beforeTap?: [string, number][];
 }
+
+/**
+ * How long both pages stand still before the tap, as a viewer reads the list: whatever either
+ * page readies on its own has the same time to do it, and a tap never lands on a page still
+ * loading its player.
+ */
+export const tapDwellMs = 1000;
 
 const sinceTap = (tap: number, at: number | undefined | null) =>
   at === undefined || at === null ? undefined : at - tap;
@@ -106,10 +116,13 @@ async function followPlayer(
 function playerFigures(
   tap: number,
   video: VideoRecord | undefined,
-  entries: { name: string; startTime: number; responseEnd: number }[],
+  entries: ResourceEntry[],
   missing?: string,
+  shownAt?: number,
 ): PlayerRun {
   const after = entries.filter((e) => e.startTime >= tap);
+  const before =
+    shownAt === undefined ? [] : entries.filter((e) => e.startTime >= shownAt && e.startTime < tap);
   const playlist = after.find((e) => e.name.includes(streamPath));
   const chunk = after.find((e) => /\/_expo\/static\/js\/web\/(?!index-)/.test(e.name));
   return {
@@ -125,8 +138,12 @@ function playerFigures(
         Math.round(e.responseEnd - tap),
         new URL(e.name).pathname,
       ]),
+    beforeTap: before.map((e): [string, number] => [new URL(e.name).pathname, e.transferSize]),
   };
 }
+
+/** Page time now, to tell what the page asked for before the tap from what came after. */
+const pageNow = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
 
 /**
  * Opens the app with ads off and walks: splash → leagues → league 1 → a live game → channel 1.
@@ -164,6 +181,8 @@ export async function appJourney(
       .click();
     const channel = page.getByRole('button', { name: 'Channel 1 Demo Channel' });
     await channel.waitFor();
+    const shownAt = await pageNow(page);
+    await page.waitForTimeout(tapDwellMs);
     await page.evaluate('window.__bench.watchVideos()');
     const tapsBefore = (await read()).taps.length;
     await channel.click();
@@ -174,7 +193,7 @@ export async function appJourney(
       splash,
       rows,
       cards,
-      player: playerFigures(tap, video, await resources(page), missing),
+      player: playerFigures(tap, video, await resources(page), missing, shownAt),
     };
   } catch (error) {
     return { state: await read().catch(() => emptyState()), error: errorText(error) };
@@ -237,11 +256,13 @@ export async function barePlayer(browser: Browser, server: RefServer): Promise<P
     const src = new URL(streamPath, server.url).href;
     await page.goto(new URL(`/bare-hls.html?src=${encodeURIComponent(src)}`, server.url).href);
     await page.waitForFunction('typeof Hls === "function"');
+    const shownAt = await pageNow(page);
+    await page.waitForTimeout(tapDwellMs);
     await page.evaluate('window.__bench.watchVideos()');
     await page.getByRole('button', { name: 'Play' }).click();
     const tap = (await read()).taps[0];
     const { video, missing } = await followPlayer(read);
-    return playerFigures(tap, video, await resources(page), missing);
+    return playerFigures(tap, video, await resources(page), missing, shownAt);
   } catch (error) {
     return { missing: errorText(error) };
   } finally {

@@ -134,6 +134,12 @@ describe('browsing', () => {
     await advance(50);
     expect(await screen.findByText('Backup')).toBeOnTheScreen();
     expect(screen.getByLabelText('Channel 3 ')).toBeOnTheScreen();
+    // The likeliest tap is readied with the headers it will be played with.
+    const firstChannel = {
+      url: 'https://s.test/a.m3u8',
+      headers: { 'X-Token': 't1', 'X-Count': '5' },
+    };
+    expect(fakeVideo.preparedChannels).toEqual([firstChannel]);
 
     system.reset();
     fireEvent.press(screen.getByLabelText('Channel 1 HD'));
@@ -157,6 +163,8 @@ describe('browsing', () => {
       'setWakeLock:false',
     ]);
     expect(screen.getByText('Backup')).toBeOnTheScreen();
+    // Once per visit of the list: coming back from the player readies nothing again.
+    expect(fakeVideo.preparedChannels).toEqual([firstChannel]);
   });
 
   it('opens a channel whose header object is empty without extra headers', async () => {

@@ -2,7 +2,13 @@ import { tz } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
-import { channelLists, channelOpening, headerMap, splitChannelList } from '../screens/channelLists';
+import {
+  channelLists,
+  channelOpening,
+  headerMap,
+  likeliestTap,
+  splitChannelList,
+} from '../screens/channelLists';
 import { formatStartTime, isLive, textForm, unknownDate } from '../screens/gameRecord';
 
 describe('start time', () => {
@@ -113,6 +119,31 @@ describe('channel lists', () => {
     });
     expect(channelOpening(lists, 1)).toEqual({ problem: 'no header object' });
     expect(channelOpening(lists, 2)).toEqual({ problem: 'no stream address' });
+  });
+
+  it.each([
+    [
+      'the first row',
+      '{};{}',
+      'https://s.test/1.m3u8;https://s.test/2.m3u8',
+      'https://s.test/1.m3u8',
+    ],
+    [
+      'past rows that do not open',
+      'nope;{}',
+      'https://s.test/1.m3u8;https://s.test/2.m3u8',
+      'https://s.test/2.m3u8',
+    ],
+    [
+      'past a link that is no web address',
+      '{};{}',
+      'file:///x.m3u8;https://s.test/2.m3u8',
+      'https://s.test/2.m3u8',
+    ],
+    ['nothing when no row opens', 'nope;{}', 'https://s.test/1.m3u8', undefined],
+  ])('readies %s for the likeliest tap', (_case, channelHeaders, channelLinks, expected) => {
+    const lists = channelLists({ channelNames: 'A;B', channelHeaders, channelLinks });
+    expect(likeliestTap(lists)?.streamUrl).toBe(expected);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { cardColor } from '../constants/const';
 import { log, logError } from '../log';
 import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../providers/dataProvider';
-import { prepareStreams } from '../platform/video';
+import { prepareChannel, prepareStreams } from '../platform/video';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
@@ -16,7 +16,7 @@ import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
 import { catalogName } from './catalogName';
-import { type ChannelProblem, channelLists, playerOpening } from './channelLists';
+import { type ChannelProblem, channelLists, likeliestTap, playerOpening } from './channelLists';
 import { gameChannels } from './gameChannels';
 import type { ChannelTexts } from './gameRecord';
 import { checkInterAds } from './interstitialGate';
@@ -83,8 +83,13 @@ function ChannelList({
     columns > 1 ? { width: `${100 / columns}%`, paddingHorizontal: w(5) } : undefined;
   const { names, links } = lists;
 
-  // So that a tap starts the stream, not the download of its player.
-  useAfterFirstFrame(() => prepareStreams(links.slice(0, names.length)));
+  // So that a tap starts the stream, not the download of its player; the first channel that
+  // opens is the likeliest tap, so its host and master are readied too.
+  useAfterFirstFrame(() => {
+    prepareStreams(links.slice(0, names.length));
+    const first = likeliestTap(lists);
+    if (first) prepareChannel({ url: first.streamUrl, headers: first.requestHeaders });
+  });
 
   const play = (index: number) => {
     const opening = playerOpening(lists, index);

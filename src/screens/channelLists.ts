@@ -91,3 +91,14 @@ export function playerOpening(
   });
   return { channels, channelIndex };
 }
+
+/** The channel a viewer most often taps: the first one that opens. */
+export function likeliestTap(
+  lists: ChannelLists,
+): { streamUrl: string; requestHeaders: HeaderMap } | undefined {
+  for (let i = 0; i < lists.names.length; i++) {
+    const opening = channelOpening(lists, i);
+    if (!('problem' in opening)) return opening;
+  }
+  return undefined;
+}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import {
   noMeasures,
   type StreamMeasures,
+  type StreamSource,
   type StreamViewComponent,
   type StreamViewHandle,
   type StreamViewProps,
@@ -25,6 +26,8 @@ export const fakeVideo = {
   pictureInPicture: false,
   /** Addresses handed to prepareStreams, in order. */
   prepared: [] as string[],
+  /** Channels handed to prepareChannel, in order. */
+  preparedChannels: [] as StreamSource[],
   /** The StreamView on screen now; tests fire its events through its props. */
   current(): FakeStream {
     const live = this.streams.filter((s) => s.mounted);
@@ -36,6 +39,7 @@ export const fakeVideo = {
     this.streams = [];
     this.pictureInPicture = false;
     this.prepared = [];
+    this.preparedChannels = [];
   },
 };
 
@@ -74,4 +78,8 @@ export function canUsePictureInPicture(): boolean {
 
 export function prepareStreams(urls: string[]): void {
   fakeVideo.prepared.push(...urls);
+}
+
+export function prepareChannel(source: StreamSource): void {
+  fakeVideo.preparedChannels.push(source);
 }

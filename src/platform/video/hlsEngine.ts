@@ -16,7 +16,10 @@ import {
   type OpenEngine,
   recoveryBudget,
   watchLiveDistance,
+  type WebSource,
 } from './engine';
+import { prefetchedMaster } from './masterPrefetch';
+import { prefetchingPlaylistLoader } from './prefetchLoader';
 import { qualityCap, withinCap } from './qualityCap';
 import { throughputMeter } from './throughput';
 import { bufferIntent, type LiveDistance } from './types';
@@ -81,6 +84,26 @@ export function hlsConfig(headers: Record<string, string>): Partial<HlsConfig> {
   };
 }
 
+/**
+ * Runs hls.js once over the prefetched master, without a video and without loading anything
+ * (autoStartLoad off): the tap then meets its constructor, loader and parser compiled. Used only
+ * while the copy is there, so the warm-up never asks the network.
+ */
+export function warmHls(Hls: typeof HlsType, source: WebSource): void {
+  if (!prefetchedMaster(source, false)) return;
+  const hls = new Hls({
+    ...hlsConfig(source.headers),
+    autoStartLoad: false,
+    pLoader: prefetchingPlaylistLoader(Hls.DefaultConfig.loader, (asked) =>
+      asked === source.url ? prefetchedMaster(source, false) : undefined,
+    ),
+  });
+  const done = () => hls.destroy();
+  hls.on(Hls.Events.MANIFEST_PARSED, done);
+  hls.on(Hls.Events.ERROR, done);
+  hls.loadSource(source.url);
+}
+
 /** The loaders whose waits hold the picture: the video's (with muxed sound) and a separate audio's. */
 type Loader = 'main' | 'audio';
 
@@ -130,7 +153,13 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
   events,
   selections,
 ) => {
-  const hls = new Hls(hlsConfig(headers));
+  const hls = new Hls({
+    ...hlsConfig(headers),
+    // The master fetched while the channels list was up, used once; later loads ask the host.
+    pLoader: prefetchingPlaylistLoader(Hls.DefaultConfig.loader, (asked) =>
+      asked === url ? prefetchedMaster({ url, headers }, true) : undefined,
+    ),
+  });
   const network = recoveryBudget();
   let mediaRecoveries = 0;
   let behind = false;

@@ -1,2 +1,2 @@
 export { StreamView, canUsePictureInPicture } from './WebStreamView';
-export { prepareStreams } from './webEngines';
+export { prepareChannel, prepareStreams } from './webEngines';

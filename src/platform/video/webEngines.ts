@@ -9,8 +9,12 @@ import {
   type Selections,
   type WebSource,
 } from './engine';
-import { createHlsEngine } from './hlsEngine';
+import { browserHeaders } from './browserHeaders';
+import { createHlsEngine, warmHls } from './hlsEngine';
+import { prefetchMaster } from './masterPrefetch';
+import { preconnect } from './preconnect';
 import { formatByAddress, type StreamFormat } from './streamFormat';
+import type { StreamSource } from './types';
 
 export type { Engine, EngineEvents } from './engine';
 
@@ -28,6 +32,22 @@ export function prepareStreams(urls: string[]): void {
   // An address that names nothing is most often HLS.
   if (formats.has('hls') || formats.has(undefined)) loadHls().catch(() => undefined);
   if (formats.has('dash')) loadShaka().catch(() => undefined);
+}
+
+/**
+ * Readies the channel the viewer will most likely tap: a connection to its host, its master
+ * playlist (HLS), fetched once with the headers the player sends, and hls.js run once over it
+ * without a video, so the tap meets code already compiled. Nothing but the master is fetched.
+ */
+export function prepareChannel(source: StreamSource): void {
+  preconnect(source.url);
+  if (formatByAddress(source.url) !== 'hls') return;
+  const sent = { url: source.url, headers: browserHeaders(source.headers).sendable };
+  Promise.all([loadHls(), prefetchMaster(sent)])
+    .then(([{ default: Hls }, master]) => {
+      if (master && Hls.isSupported()) warmHls(Hls, sent);
+    })
+    .catch(() => undefined);
 }
 
 /** A plain file (or HLS where the browser plays it itself): no custom headers possible. */

@@ -10,7 +10,8 @@ import {
   recovery,
   type Selections,
 } from '../engine';
-import { createHlsEngine, hlsConfig } from '../hlsEngine';
+import { createHlsEngine, hlsConfig, warmHls } from '../hlsEngine';
+import { forgetPrefetched, prefetchedMaster, prefetchMaster } from '../masterPrefetch';
 import { openEngine } from '../webEngines';
 
 // A browser without Media Source Extensions.
@@ -75,6 +76,7 @@ class FakeHls {
     ERROR: 'hlsError',
   };
   static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+  static DefaultConfig = { loader: class NetworkLoader {} };
   calls: string[] = [];
   handlers = new Map<string, (event: string, data: unknown) => void>();
   levels = [{ height: 720, bitrate: 1_200_000 }];
@@ -197,6 +199,28 @@ describe('headers on every request', () => {
       withoutMse,
     );
     expect(element.getAttribute('src')).toBe(source.url);
+  });
+});
+
+describe('hls.js readied before the tap', () => {
+  const master = '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000\n360p.m3u8\n';
+  afterEach(forgetPrefetched);
+
+  test('runs once over the prefetched master without a video or a load, keeping the copy for the tap', async () => {
+    jest.useRealTimers();
+    await prefetchMaster(source, (async () => new Response(master)) as typeof fetch);
+    warmHls(FakeHls as unknown as typeof HlsType, source);
+    const [warm] = FakeHls.instances;
+    expect(warm.config.autoStartLoad).toBe(false);
+    expect(warm.calls).toEqual([`loadSource ${source.url}`]);
+    warm.emit('manifestParsed');
+    expect(warm.calls).toEqual([`loadSource ${source.url}`, 'destroy']);
+    expect(prefetchedMaster(source, false)?.text).toBe(master);
+  });
+
+  test('without a prefetched master it does not start, so it never asks the network', () => {
+    warmHls(FakeHls as unknown as typeof HlsType, source);
+    expect(FakeHls.instances).toEqual([]);
   });
 });
 
