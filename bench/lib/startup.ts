@@ -73,7 +73,7 @@ export interface PlayerRun {
   chunkLoaded?: number;
   /** The first requests after the tap: start and end since the tap, and the path. */
   requests?: [number, number, string][];
-  /** What the page asked for while the viewer looked, before the tap: path and bytes received. */
+  /** What the page asked for from the list's opening to the tap: path and bytes received. */
   beforeTap?: [string, number][];
 }
 
@@ -175,13 +175,14 @@ export async function appJourney(
     const cards = answered === undefined ? undefined : cardsAt - answered;
     if (!player) return { state: await read(), splash, rows, cards };
 
+    // From the game's tap: everything the channels screen asks for counts as its visit's cost.
+    const shownAt = await pageNow(page);
     await page
       .getByRole('button', { name: /Northport FC vs Riverside United/ })
       .first()
       .click();
     const channel = page.getByRole('button', { name: 'Channel 1 Demo Channel' });
     await channel.waitFor();
-    const shownAt = await pageNow(page);
     await page.waitForTimeout(tapDwellMs);
     await page.evaluate('window.__bench.watchVideos()');
     const tapsBefore = (await read()).taps.length;
