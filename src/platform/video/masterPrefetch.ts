@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../../net/timeLimit';
 import { openingTimeLimitMs, type StreamSource } from './types';
 
 /** A multivariant playlist fetched before the tap, with where it was answered from. */
@@ -35,32 +36,27 @@ export function prefetchMaster(
   if (held) return Promise.resolve(held);
   const pending = asked.get(key);
   if (pending) return pending;
-  const request = (async () => {
-    try {
-      const response = await load(source.url, {
-        headers: source.headers,
-        // The web's own limit (this file runs in browsers only): its timer holds nothing alive.
-        signal: AbortSignal.timeout(openingTimeLimitMs),
-      });
-      const length = Number(response.headers.get('content-length') ?? 0);
-      if (!response.ok || length > maxBytes) {
-        void response.body?.cancel().catch(() => undefined);
-        return undefined;
-      }
-      const text = await response.text();
-      if (text.length > maxBytes || !/^#EXTM3U/.test(text) || !text.includes('#EXT-X-STREAM-INF')) {
-        return undefined;
-      }
-      const entry = { text, responseUrl: response.url || source.url, fetchedAt: now() };
-      stored.set(key, entry);
-      return entry;
-    } catch {
-      // The tap asks again and meets whatever stopped this one.
+  const read = async (signal: AbortSignal): Promise<PrefetchedMaster | undefined> => {
+    const response = await load(source.url, { headers: source.headers, signal });
+    const length = Number(response.headers.get('content-length') ?? 0);
+    if (!response.ok || length > maxBytes) {
+      void response.body?.cancel().catch(() => undefined);
       return undefined;
-    } finally {
-      asked.delete(key);
     }
-  })();
+    const text = await response.text();
+    if (text.length > maxBytes || !/^#EXTM3U/.test(text) || !text.includes('#EXT-X-STREAM-INF')) {
+      return undefined;
+    }
+    return { text, responseUrl: response.url || source.url, fetchedAt: now() };
+  };
+  const request = withTimeLimit(read, openingTimeLimitMs)
+    .then((entry) => {
+      if (entry) stored.set(key, entry);
+      return entry;
+    })
+    // The tap asks again and meets whatever stopped this one.
+    .catch(() => undefined)
+    .finally(() => asked.delete(key));
   asked.set(key, request);
   return request;
 }
