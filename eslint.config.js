@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Screens and providers reach outside services only through src/platform.
+// The app reaches outside services only through src/platform.
 const sdkPackages = [
   'react-native-mmkv',
   'react-native-nitro-modules',
@@ -30,7 +30,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'e2e/artifacts/*', 'bench/out/*'],
   },
   {
-    files: ['src/screens/**', 'src/providers/**', 'src/player/**', 'src/ui/**', 'src/constants/**'],
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',

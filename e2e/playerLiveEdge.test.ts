@@ -10,7 +10,7 @@ import {
   segmentS,
   subtitlesOn,
   waitForDistance,
-} from './support/liveDistance';
+} from '../tools/chromium/liveDistance';
 import { faultWhilePlaying, play, type Target, videoTime, waitForPlayback } from './support/player';
 
 // The live edge is measured against the wall clock.

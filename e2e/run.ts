@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, rootDir } from '../server/buildWeb';
-import { findChromium } from './support/chromium';
+import { findChromium } from '../tools/chromium/findChromium';
 
 const e2eDir = path.join(rootDir, 'e2e');
 const artifactsDir = path.join(e2eDir, 'artifacts');

@@ -1,5 +1,5 @@
-import { responseList, type CatalogRecord } from '../src/net/catalogAnswer';
-import { channelLists } from '../src/screens/channelLists';
+import { responseList, type CatalogRecord } from '../src/catalog/catalogAnswer';
+import { channelLists } from '../src/catalog/channelLists';
 import {
   channelTexts,
   isLive,
@@ -7,8 +7,8 @@ import {
   parseUtc,
   teamFields,
   textForm,
-} from '../src/screens/gameRecord';
-import type { HeaderMap } from '../src/screens/routes';
+} from '../src/catalog/gameRecord';
+import type { HeaderMap } from '../src/catalog/channelLists';
 import { catalogAddressProblem } from '../plugins/catalogAddress';
 import { cleartextAddressWarning } from './addresses';
 import { channelRow, kind, shown } from './channelRows';

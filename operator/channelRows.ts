@@ -1,6 +1,10 @@
-import { checkLink } from '../src/net/linkScheme';
-import { type ChannelLists, channelOpening, headerMap } from '../src/screens/channelLists';
-import type { HeaderMap } from '../src/screens/routes';
+import { checkLink } from '../src/links/linkScheme';
+import {
+  type ChannelLists,
+  channelOpening,
+  type HeaderMap,
+  headerMap,
+} from '../src/catalog/channelLists';
 
 /** What is wrong with one channel row; `faults` keep it from opening, `warnings` do not. */
 export interface RowFindings {

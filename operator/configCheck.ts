@@ -1,4 +1,4 @@
-import { type AdNetwork, gateNetwork, screenGates } from '../src/screens/gateChoice';
+import { type AdNetwork, gateNetwork, screenGates } from '../src/settings/gateChoice';
 import { cleartextAddressWarning, isHttpAddress } from './addresses';
 import { admobUnitFinding, maxUnitFinding, type UnitFinding } from './adUnits';
 import { type LoadedDocument, parseJson, readBody } from './documents';
@@ -10,7 +10,7 @@ import {
   type RemoteKey,
   remoteSettings,
   settingProblem,
-} from '../src/settingsSchema';
+} from '../src/settings/settingsSchema';
 
 /** What a bad value of a key the app reads does. */
 const effects: Record<RemoteKey, string> = {

@@ -1,5 +1,5 @@
 import { formatByAddress, formatByContentType } from '../src/platform/video/streamFormat';
-import type { HeaderMap } from '../src/screens/routes';
+import type { HeaderMap } from '../src/catalog/channelLists';
 import type { LiveChannel } from './catalogCheck';
 import { isDevelopmentHost } from './addresses';
 import { firstDashSegments } from './dash';

@@ -13,7 +13,7 @@ import { preloadSplashLogo } from './splashPreload';
 export const rootDir = path.resolve(__dirname, '..');
 export const distDir = path.join(rootDir, 'dist');
 export const stampFile = path.join(distDir, '.korvane-build.json');
-/** The launch view's logo (src/launchLogo.ts): index.html asks for it next to the entry script. */
+/** The launch view's logo (src/launch/launchLogo.ts): index.html asks for it next to the entry script. */
 export const splashLogoFile = path.join(rootDir, 'assets', 'images', 'Logo.png');
 const lockFile = path.join(rootDir, '.expo', 'korvane-web-build.lock');
 

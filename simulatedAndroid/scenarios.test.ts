@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { createRefServer, type RefServer } from '../server/app';
 import { STREAM_TOKEN, streamUrls } from '../server/sample/catalog';
-import { isLive, parseUtc } from '../src/screens/gameRecord';
+import { isLive, parseUtc } from '../src/catalog/gameRecord';
 import type { JsonValue } from '../src/platform/store/types';
 import { androidBundle } from './bundle';
 import type { SimulatedDevice } from './device';

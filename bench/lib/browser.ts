@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createRefServer, type RefServer } from '../../server/app';
-import { launchBrowser, newPhoneContext } from '../../e2e/support';
+import { launchBrowser, newPhoneContext } from '../../tools/chromium/browser';
 import { benchDir } from './report';
 
 export { launchBrowser };

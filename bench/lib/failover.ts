@@ -4,7 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { openChannels } from '../../e2e/support/player';
+import { openChannels } from '../../tools/chromium/openApp';
 import type { RefServer } from '../../server/app';
 import { errorText, probedPage, probeState, waitFor } from './browser';
 

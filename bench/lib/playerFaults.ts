@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { averageBehind, subtitlesOn } from '../../e2e/support/liveDistance';
+import { averageBehind, subtitlesOn } from '../../tools/chromium/liveDistance';
 import {
   bufferedAhead,
   pavilion,
@@ -13,7 +13,7 @@ import {
   type Target,
   waitForPlayback,
   waitForTime,
-} from '../../e2e/support/player';
+} from '../../tools/chromium/player';
 import type { RefServer } from '../../server/app';
 import type { StreamFault } from '../../server/streams/faults';
 import { errorText, probedPage, probeState, waitFor } from './browser';

@@ -3,14 +3,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createRefServer, type RefServer } from '../../server/app';
 import type { Endpoint, Fault } from '../../server/faults';
 import type { LoggedRequest } from '../../server/requestLog';
 import type { StreamFault } from '../../server/streams/faults';
 import { distDir } from '../../server/buildWeb';
-import { findChromium } from './chromium';
+import { launchBrowser, newPhoneContext } from '../../tools/chromium/browser';
+import { storagePrefix } from '../../tools/chromium/openApp';
+
+export { launchBrowser, newPhoneContext };
+export {
+  openApp,
+  type OpenOptions,
+  openChannels,
+  realSplashInThisFile,
+  storagePrefix,
+} from '../../tools/chromium/openApp';
 
 /**
  * This file's folder inside this run's, when started by `npm run test:e2e` (which gives every run
@@ -24,10 +34,7 @@ export const artifactsDir = path.join(
     .replace(/[^\w.-]+/g, '_'),
 );
 
-export { configKeys } from '../../src/constants/configKeys';
-
-/** MMKV on the web keeps each value in localStorage under this prefix, as JSON text. */
-export const storagePrefix = 'mmkv.default\\';
+export { configKeys } from '../../src/settings/settingsSchema';
 
 export function startServer(options: { dataDir?: string } = {}): Promise<RefServer> {
   return createRefServer({
@@ -37,77 +44,6 @@ export function startServer(options: { dataDir?: string } = {}): Promise<RefServ
     // The stream tests check the headers players send.
     logHeaderValues: true,
     ...options,
-  });
-}
-
-export function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM or install chromium');
-  // Playwright adds --headless and --no-sandbox itself. The rest keeps Chromium off the
-  // network it has no business with: this machine refuses those connections.
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-}
-
-/** A fresh profile (empty storage) with a portrait phone screen. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 392, height: 800 }, hasTouch: true });
-}
-
-export interface OpenOptions {
-  /** Settings already in the store before the app first starts, as a previous run left them. */
-  settings?: Record<string, unknown>;
-  path?: string;
-  /**
-   * 'skip' (the default): the page's clock jumps over the splash's 5 s once the app has started
-   * that wait, so tests about what comes after it do not sit through it. 'real' where the splash
-   * or the page's own clock is what the test is about.
-   */
-  splash?: 'skip' | 'real';
-}
-
-/** What the app writes just before it starts the splash's wait (src/root.tsx, adConsent.ts). */
-const splashWaitLines = new Set([
-  'ads not enabled',
-  'ads enabled but appOpen not enabled',
-  'ads not requested: no ad consent',
-]);
-const splashMs = 5_000;
-
-const skipping = new WeakSet<Page>();
-let splashByDefault: 'skip' | 'real' = 'skip';
-
-/**
- * For a file whose tests are about the splash, or read what the page's own clock hides
- * (resource timings): every start in it waits the real splash.
- */
-export function realSplashInThisFile(): void {
-  splashByDefault = 'real';
-}
-
-/** Every start of this page, reloads included, jumps over the splash's wait once it is set. */
-async function skipSplashes(page: Page): Promise<void> {
-  if (skipping.has(page)) return;
-  skipping.add(page);
-  await page.clock.install();
-  page.on('console', (message) => {
-    if (!splashWaitLines.has(message.text())) return;
-    // The line is written in the same task as the timer is set: by now the timer is there. The
-    // wall clock is put back after the jump: players set their live edge by it.
-    page.clock
-      .fastForward(splashMs)
-      .then(() => page.clock.setSystemTime(Date.now()))
-      .catch(() => undefined);
   });
 }
 
@@ -126,27 +62,6 @@ export async function hurryClock<T>(page: Page, until: Promise<T>, stepMs = 1_00
     await Promise.race([done.catch(() => undefined), new Promise((r) => setTimeout(r, 50))]);
   }
   return done;
-}
-
-export async function openApp(
-  page: Page,
-  server: RefServer,
-  options: OpenOptions = {},
-): Promise<void> {
-  if ((options.splash ?? splashByDefault) === 'skip') await skipSplashes(page);
-  if (options.settings) {
-    const entries = Object.entries(options.settings).map(([key, value]): [string, string] => [
-      storagePrefix + key,
-      JSON.stringify(value),
-    ]);
-    // Seeded once per tab, so that a reload sees what the app itself wrote.
-    await page.addInitScript((seed: [string, string][]) => {
-      if (sessionStorage.getItem('e2e.seeded')) return;
-      sessionStorage.setItem('e2e.seeded', '1');
-      for (const [key, text] of seed) localStorage.setItem(key, text);
-    }, entries);
-  }
-  await page.goto(new URL(options.path ?? '/', server.url).href);
 }
 
 /** The app's settings as stored: key (without the prefix) to JSON text. */

@@ -155,7 +155,9 @@ describe("Firebase on Android, as React Native Firebase's Java sends it", () => 
     let binding: Binding | undefined;
     jest.isolateModules(() => {
       jest
-        .requireActual<typeof import('../../src/buildSettings')>('../../src/buildSettings')
+        .requireActual<typeof import('../../src/build/buildSettings')>(
+          '../../src/build/buildSettings',
+        )
         .overrideBuildSettings({ firebase: true });
       binding = jest.requireActual<Binding>('../../src/platform/firebase/index.native');
     });

@@ -1,4 +1,4 @@
-import type { RemoteKey } from '../../src/settingsSchema';
+import type { RemoteKey } from '../../src/settings/settingsSchema';
 
 /** The configuration document in key-table order: every placement simulated, none intrusive. */
 export function sampleConfig(): Record<string, unknown> {

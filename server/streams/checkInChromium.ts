@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/support';
+import { launchBrowser } from '../../tools/chromium/browser';
 
 import { handleStreamRequest, streamToken, streamTokenHeader } from './index';
 

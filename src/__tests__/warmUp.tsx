@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../MyApp';
+import { MyApp } from '../app/MyApp';
 import { http, textResponse } from '../platform/http/fake';
 import { store } from '../platform/store/fake';
 import { catalogUrl, freshApp, liveGame, sampleConfig } from './support';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, AppState, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../log';
+import { log } from '../diagnostics/log';
 import { type PlayerChannel, useChannelFailover } from './channelFailover';
 import { canRetry, FailureView } from './FailureView';
 import { channelFailedNotice } from './labels';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../log';
+import { log } from '../diagnostics/log';
 import { canUsePictureInPicture, StreamView } from '../platform/video';
 import {
   noMeasures,

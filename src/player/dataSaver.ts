@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { network } from '../platform/network';
 import { store } from '../platform/store';
-import type { LocalKey } from '../settingsSchema';
+import type { LocalKey } from '../settings/settingsSchema';
 
 export const dataSaverKey = 'dataSaver' satisfies LocalKey;
 

@@ -1,6 +1,6 @@
 import { store } from '../platform/store';
 import type { StreamResizeMode } from '../platform/video/types';
-import type { LocalKey } from '../settingsSchema';
+import type { LocalKey } from '../settings/settingsSchema';
 
 /** The viewer's choice of how the picture sits in the player, kept across starts. */
 export type PictureMode = 'fit' | 'zoom' | 'stretch';

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, type View } from 'react-native';
 
-import { logError } from '../log';
+import { logError } from '../diagnostics/log';
 import { fullScreen as platformFullScreen } from '../platform/fullscreen';
 
 /**

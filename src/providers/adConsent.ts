@@ -1,11 +1,11 @@
-import { log, logError, textOf } from '../log';
+import { log, logError, textOf } from '../diagnostics/log';
 import { TimeLimitError, withTimeLimit } from '../net/timeLimit';
 import { admob } from '../platform/admob';
 import { applovin } from '../platform/applovin';
 import { consent } from '../platform/consent';
 import type { ConsentInfo } from '../platform/consent/types';
 import { store } from '../platform/store';
-import type { LocalKey } from '../settingsSchema';
+import type { LocalKey } from '../settings/settingsSchema';
 import { ChangeNotifier } from './changeNotifier';
 
 /** Local key: the outcome of the last consent step, for a start whose request fails. */

@@ -1,10 +1,10 @@
-import { log, textOf } from '../log';
+import { log, textOf } from '../diagnostics/log';
 import { fullJitterMs } from '../net/backoff';
 import { admob } from '../platform/admob';
 import type { AppOpenAd, InterstitialAd } from '../platform/admob/types';
 import { applovin } from '../platform/applovin';
 import type { MaxFullScreenListener } from '../platform/applovin/types';
-import { readBool, readOrOff, readString } from '../settings';
+import { readBool, readOrOff, readString } from '../settings/settings';
 import { adConsent, noConsentLine } from './adConsent';
 import { ChangeNotifier } from './changeNotifier';
 

@@ -1,7 +1,7 @@
-import { log } from '../log';
+import { log } from '../diagnostics/log';
 import { store } from '../platform/store';
 import type { JsonValue } from '../platform/store/types';
-import type { LocalKey } from '../settingsSchema';
+import type { LocalKey } from '../settings/settingsSchema';
 import { ChangeNotifier } from './changeNotifier';
 
 export const followsKey: LocalKey = 'followed';

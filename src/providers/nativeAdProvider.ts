@@ -1,7 +1,7 @@
-import { log, textOf } from '../log';
+import { log, textOf } from '../diagnostics/log';
 import { admob } from '../platform/admob';
 import type { NativeAd } from '../platform/admob/types';
-import { readOrOff, readString } from '../settings';
+import { readOrOff, readString } from '../settings/settings';
 import { adConsent, noConsentLine } from './adConsent';
 import { ChangeNotifier } from './changeNotifier';
 

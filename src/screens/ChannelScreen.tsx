@@ -3,10 +3,10 @@ import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cardColor } from '../constants/const';
-import { log, logError } from '../log';
+import { cardColor } from '../constants/colors';
+import { log, logError } from '../diagnostics/log';
 import { AdsProvider } from '../providers/adsProvider';
-import { DataProvider } from '../providers/dataProvider';
+import { DataProvider } from '../catalog/dataProvider';
 import { prepareChannel, prepareStreams } from '../platform/video';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
@@ -15,10 +15,15 @@ import { ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
 import { showToast } from '../ui/Toast';
 import { useUnits } from '../ui/units';
-import { catalogName } from './catalogName';
-import { type ChannelProblem, channelLists, likeliestTap, playerOpening } from './channelLists';
-import { gameChannels } from './gameChannels';
-import type { ChannelTexts } from './gameRecord';
+import { catalogName } from '../catalog/catalogName';
+import {
+  type ChannelProblem,
+  channelLists,
+  likeliestTap,
+  playerOpening,
+} from '../catalog/channelLists';
+import { gameChannels } from '../catalog/gameChannels';
+import type { ChannelTexts } from '../catalog/gameRecord';
 import { checkInterAds } from './interstitialGate';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { exactAlarms } from '../providers/exactAlarms';
+import { exactAlarms } from '../reminders/exactAlarms';
 import { Dialog } from '../ui/Dialog';
 
 export const exactAlarmReason =

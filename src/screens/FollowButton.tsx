@@ -3,9 +3,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { follows } from '../providers/follows';
-import { teamFollowed } from '../providers/teamReminders';
+import { teamFollowed } from '../reminders/teamReminders';
 import { showToast } from '../ui/Toast';
-import { catalogName } from './catalogName';
+import { catalogName } from '../catalog/catalogName';
 
 function useFollows(): void {
   const subscribe = useCallback((onChange: () => void) => follows.addListener(onChange), []);

@@ -3,15 +3,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appColor } from '../constants/const';
-import { logError } from '../log';
+import { appColor } from '../constants/colors';
+import { logError } from '../diagnostics/log';
 import type { ChangeNotifier } from '../providers/changeNotifier';
-import { leagueGames } from '../providers/dataProvider';
+import { leagueGames } from '../catalog/dataProvider';
 import { follows } from '../providers/follows';
 import { poppins } from '../ui/theme';
-import { catalogName } from './catalogName';
-import { followedGames, leaguesToRead, type ListedGame } from './followedGames';
-import { channelTexts, formatStartTime } from './gameRecord';
+import { catalogName } from '../catalog/catalogName';
+import { followedGames, leaguesToRead, type ListedGame } from '../catalog/followedGames';
+import { channelTexts, formatStartTime } from '../catalog/gameRecord';
 import type { RootStackParamList } from './routes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogPicture } from '../ui/catalogPicture';
-import { logError } from '../log';
+import { logError } from '../diagnostics/log';
 import { system } from '../platform/system';
 import { AdsProvider } from '../providers/adsProvider';
-import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
+import { type CatalogRecord, DataProvider } from '../catalog/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { useAfterFirstFrame } from '../ui/firstFrame';
@@ -24,8 +24,8 @@ import {
   teamFields,
   textOrEmpty,
   unknownDate,
-} from './gameRecord';
-import { catalogName } from './catalogName';
+} from '../catalog/gameRecord';
+import { catalogName } from '../catalog/catalogName';
 import { checkInterAds } from './interstitialGate';
 import type { ScreenProps } from './routes';
 import { TeamFollowButton } from './FollowButton';

@@ -1,10 +1,10 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { whenLaunchPainted } from '../launchPaint';
+import { whenLaunchPainted } from '../launch/launchPaint';
 import { coveredProps } from '../ui/coverProps';
 import { type Reveal, RevealContext, useAfterFirstFrame } from '../ui/firstFrame';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen } from '../launch/SplashScreen';
 
 class CoverReveal implements Reveal {
   shown: boolean;

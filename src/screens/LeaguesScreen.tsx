@@ -8,13 +8,13 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogPicture } from '../ui/catalogPicture';
-import { cardColor, red } from '../constants/const';
-import { log, logError } from '../log';
+import { cardColor, red } from '../constants/colors';
+import { log, logError } from '../diagnostics/log';
 import { AdsProvider } from '../providers/adsProvider';
-import { type CatalogRecord, DataProvider } from '../providers/dataProvider';
+import { type CatalogRecord, DataProvider } from '../catalog/dataProvider';
 import { NativeAdProvider } from '../providers/nativeAdProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
-import { isOn } from '../settings';
+import { isOn } from '../settings/settings';
 import { useAfterFirstShownFrame } from '../ui/firstFrame';
 import { emptyListState, ListLoading } from '../ui/ListLoading';
 import { poppins } from '../ui/theme';
@@ -27,8 +27,8 @@ import { FollowingRow } from './FollowingRow';
 import { PrivacyAction } from './PrivacyAction';
 import { SearchAction } from './SearchAction';
 import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
-import { catalogName } from './catalogName';
-import { leagueId, textOrEmpty } from './gameRecord';
+import { catalogName } from '../catalog/catalogName';
+import { leagueId, textOrEmpty } from '../catalog/gameRecord';
 import type { RootStackParamList } from './routes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

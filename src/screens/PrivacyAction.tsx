@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { logError } from '../log';
+import { logError } from '../diagnostics/log';
 import { adConsent, openPrivacyOptions } from '../providers/adConsent';
 import { AppBarAction } from '../ui/AppBarAction';
 import { showToast } from '../ui/Toast';

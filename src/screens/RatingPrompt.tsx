@@ -1,7 +1,7 @@
 import { store } from '../platform/store';
 import { system } from '../platform/system';
-import { logError } from '../log';
-import type { LocalKey } from '../settingsSchema';
+import { logError } from '../diagnostics/log';
+import type { LocalKey } from '../settings/settingsSchema';
 import { Dialog } from '../ui/Dialog';
 
 export const rateAlreadyKey = 'rateAlready' satisfies LocalKey;

@@ -2,16 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { logError } from '../log';
+import { logError } from '../diagnostics/log';
 import type { ChangeNotifier } from '../providers/changeNotifier';
-import { exactAlarms } from '../providers/exactAlarms';
-import { readReminderLeadMinutes, type ReminderLeadMinutes } from '../providers/reminderLead';
-import { type ReminderGame, reminders, type ToggleOutcome } from '../providers/reminders';
+import { exactAlarms } from '../reminders/exactAlarms';
+import { readReminderLeadMinutes, type ReminderLeadMinutes } from '../reminders/reminderLead';
+import { type ReminderGame, reminders, type ToggleOutcome } from '../reminders/reminders';
 import { showToast } from '../ui/Toast';
-import { gameKey } from './gameKey';
-import { reminderGameOf } from './reminderGame';
+import { reminderGameOf } from '../reminders/reminderGame';
 
-export { gameKey, reminderGameOf };
+export { reminderGameOf };
 
 /** "at kick-off", or "15 minutes before kick-off": when the reminders come. */
 export function leadTimeText(minutes: ReminderLeadMinutes): string {

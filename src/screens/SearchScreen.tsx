@@ -10,18 +10,18 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appColor } from '../constants/const';
-import { logError } from '../log';
-import { DataProvider, leagueGames } from '../providers/dataProvider';
+import { appColor } from '../constants/colors';
+import { logError } from '../diagnostics/log';
+import { DataProvider, leagueGames } from '../catalog/dataProvider';
 import { useWatch } from '../providers/sharedObjects';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
-import { catalogName } from './catalogName';
-import type { ListedGame } from './followedGames';
+import { catalogName } from '../catalog/catalogName';
+import type { ListedGame } from '../catalog/followedGames';
 import { useMinuteClock, useNotifier, useOpenGame } from './FollowingRow';
-import { formatStartTime, leagueId } from './gameRecord';
+import { formatStartTime, leagueId } from '../catalog/gameRecord';
 import type { ScreenProps } from './routes';
-import { type LeagueMatch, searchCatalog } from './search';
+import { type LeagueMatch, searchCatalog } from '../catalog/search';
 
 type Row = { league: LeagueMatch } | { game: ListedGame };
 

@@ -1,7 +1,7 @@
-import { log, logError } from '../log';
-import { checkShareText } from '../net/links';
+import { log, logError } from '../diagnostics/log';
+import { checkShareText } from '../links/links';
 import { system } from '../platform/system';
-import { readOrOff, readString } from '../settings';
+import { readOrOff, readString } from '../settings/settings';
 import { AppBarAction } from '../ui/AppBarAction';
 import { showToast } from '../ui/Toast';
 

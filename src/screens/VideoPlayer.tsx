@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { logError } from '../log';
+import { logError } from '../diagnostics/log';
 import { system } from '../platform/system';
 import { LivePlayer } from '../player';
 import type { ScreenProps } from './routes';

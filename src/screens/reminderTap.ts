@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { log } from '../log';
+import { log } from '../diagnostics/log';
 import { notifications } from '../platform/notifications';
-import type { DataProvider } from '../providers/dataProvider';
-import { type ReminderTarget, reminderTargetOf } from '../providers/reminders';
-import { channelTexts, isLive } from './gameRecord';
-import { gameKey } from './ReminderBell';
+import type { DataProvider } from '../catalog/dataProvider';
+import { type ReminderTarget, reminderTargetOf } from '../reminders/reminders';
+import { channelTexts, isLive } from '../catalog/gameRecord';
+import { gameKey } from '../catalog/gameKey';
 import type { RootStackParamList } from './routes';
 
 /** The shell's navigator, for taps on notifications that arrive outside any screen. */

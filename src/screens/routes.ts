@@ -1,10 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PlayerChannel } from '../player';
-import type { ChannelTexts } from './gameRecord';
-
-/** The header map of one channel: header name → value, both texts. */
-export type HeaderMap = Record<string, string>;
+import type { ChannelTexts } from '../catalog/gameRecord';
 
 /**
  * `game` is the game's place in its league's list and `channelIndex` the channel's row: a web address

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appColor } from '../constants/const';
+import { appColor } from '../constants/colors';
 import { poppins } from './theme';
 import { useUnits } from './units';
 

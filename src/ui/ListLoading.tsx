@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { red } from '../constants/const';
+import { red } from '../constants/colors';
 import { Spinner } from './Spinner';
 
 /** How long a list with no answer yet waits before offering a retry as well. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { red } from '../constants/const';
+import { red } from '../constants/colors';
 
 type Listener = (text: string | null) => void;
 

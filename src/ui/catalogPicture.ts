@@ -1,5 +1,5 @@
-import { buildSettings } from '../buildSettings';
-import { plainHttpRefused } from '../net/plainHttp';
+import { buildSettings } from '../build/buildSettings';
+import { plainHttpRefused } from '../links/plainHttp';
 
 /**
  * A catalog picture (a league's icon, a team's logo) by its file name under the catalog's base.

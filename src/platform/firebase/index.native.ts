@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
-import { buildSettings } from '../../buildSettings';
-import { log } from '../../log';
+import { buildSettings } from '../../build/buildSettings';
+import { log } from '../../diagnostics/log';
 import * as analytics from './analytics.native';
 import { requireDefaultApp } from './app.native';
 import * as messaging from './messaging.native';

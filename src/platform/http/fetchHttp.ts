@@ -1,4 +1,4 @@
-import { isPlainHttp, PlainHttpRefusedError } from '../../net/plainHttp';
+import { isPlainHttp, PlainHttpRefusedError } from '../../links/plainHttp';
 import type { BodyHead, HttpResponse, HttpTransport } from './types';
 
 const joined = (parts: Uint8Array[], length: number): Uint8Array => {

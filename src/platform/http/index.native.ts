@@ -1,4 +1,4 @@
-import { buildSettings } from '../../buildSettings';
+import { buildSettings } from '../../build/buildSettings';
 import { fetchTransport } from './fetchHttp';
 import { createCachingHttp } from './httpCache';
 import type { HttpService } from './types';

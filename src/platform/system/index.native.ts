@@ -8,7 +8,7 @@ import * as StoreReview from 'expo-store-review';
 // scheme helpers the app does not use.
 import { Linking, Platform, Share } from 'react-native';
 
-import { checkLink, checkOpenedLink, type LinkCheck } from '../../net/links';
+import { checkLink, checkOpenedLink, type LinkCheck } from '../../links/links';
 import type { SystemService } from './types';
 
 const wakeTag = 'korvane-player';

@@ -1,5 +1,5 @@
-import { buildSettings } from '../../buildSettings';
-import { checkOpenedLink } from '../../net/links';
+import { buildSettings } from '../../build/buildSettings';
+import { checkOpenedLink } from '../../links/links';
 import type { SystemService } from './types';
 
 // Browsers cannot lock orientation or hide system bars outside full screen, so the requested state

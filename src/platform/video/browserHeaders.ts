@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { log } from '../../diagnostics/log';
 
 // Names a page's script may not set on a request (the Fetch standard's forbidden request
 // headers, those a channel is likely to carry); the browser refuses each one on every request.

@@ -7,7 +7,7 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { setLogSink } from '../../log';
+import { setLogSink } from '../../diagnostics/log';
 import { fakeVideo } from '../../platform/video/fake';
 import {
   openingTimeLimitMs,

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { fullScreen } from '../../platform/fullscreen/fake';
 import { store } from '../../platform/store/fake';
 import { fakeVideo } from '../../platform/video/fake';
-import { setLogSink } from '../../log';
+import { setLogSink } from '../../diagnostics/log';
 import { forgetChannelFailures } from '../channelFailover';
 import { LivePlayer, type PlayerChannel } from '../LivePlayer';
 import { pictureKey } from '../pictureMode';

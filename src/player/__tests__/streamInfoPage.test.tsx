@@ -5,7 +5,7 @@ import { fullScreen } from '../../platform/fullscreen/fake';
 import { store } from '../../platform/store/fake';
 import { fakeVideo } from '../../platform/video/fake';
 import type { StreamMeasures } from '../../platform/video/types';
-import { setLogSink } from '../../log';
+import { setLogSink } from '../../diagnostics/log';
 import { forgetChannelFailures } from '../channelFailover';
 import { LivePlayer, type PlayerChannel } from '../LivePlayer';
 import { infoEveryMs } from '../StreamInfoPage';

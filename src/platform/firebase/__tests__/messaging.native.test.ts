@@ -42,7 +42,7 @@ function load(apps = [{ appConfig: { name: '[DEFAULT]' }, options: {} }]): Bindi
   let binding: Binding | undefined;
   jest.isolateModules(() => {
     jest
-      .requireActual<typeof import('../../../buildSettings')>('../../../buildSettings')
+      .requireActual<typeof import('../../../build/buildSettings')>('../../../build/buildSettings')
       .overrideBuildSettings({ firebase: true });
     binding = jest.requireActual<Binding>('../index.native');
   });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { overrideBuildSettings } from '../../../buildSettings';
+import { overrideBuildSettings } from '../../../build/buildSettings';
 
 const opened: string[] = [];
 

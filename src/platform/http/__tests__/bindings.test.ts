@@ -1,7 +1,7 @@
-import { overrideBuildSettings } from '../../../buildSettings';
+import { overrideBuildSettings } from '../../../build/buildSettings';
 import { http as nativeHttp } from '../index.native';
 import { http as webHttp } from '../index.web';
-import { PlainHttpRefusedError } from '../../../net/plainHttp';
+import { PlainHttpRefusedError } from '../../../links/plainHttp';
 
 type Answer = { status: number; location?: string; url?: string };
 

@@ -1,4 +1,4 @@
-import { notificationChannel } from '../../../constants/localNotificationService';
+import { notificationChannel } from '../../../push/localNotificationService';
 import { notifications } from '../index.native';
 
 // expo-notifications as the device answers it: channels persist, and a channel or notification

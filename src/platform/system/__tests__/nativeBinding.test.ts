@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking, Platform } from 'react-native';
 
-import { overrideBuildSettings } from '../../../buildSettings';
+import { overrideBuildSettings } from '../../../build/buildSettings';
 import { system } from '../index.native';
 
 // The bars, wake lock and review modules are not what these tests look at.

@@ -1,2 +1,0 @@
-// Kept free of imports but the schema's: the browser tests read it too.
-export { configKeys } from '../settingsSchema';

@@ -1,0 +1,2 @@
+// The web sets the push handler in start-up, out of the entry that paints the splash.
+export { registerBackgroundHandler as registerPushInStartup } from './localNotificationService';

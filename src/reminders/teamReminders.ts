@@ -1,0 +1,135 @@
+import { logError } from '../diagnostics/log';
+import { notifications } from '../platform/notifications';
+import { store } from '../platform/store';
+import { reminderGameOf } from './reminderGame';
+import { isOn } from '../settings/settings';
+import type { BoolKey } from '../settings/settingsSchema';
+import type { CatalogRecord } from '../catalog/catalogAnswer';
+import { leagueGames } from '../catalog/dataProvider';
+import { exactAlarms } from './exactAlarms';
+import { follows } from '../providers/follows';
+import type { ReminderLeadMinutes } from './reminderLead';
+import { type ReminderGame, reminders } from './reminders';
+
+export {
+  readReminderLeadMinutes,
+  reminderLeadChoices,
+  type ReminderLeadMinutes,
+} from './reminderLead';
+
+export const remindTeamGamesKey = 'remindTeamGames' satisfies BoolKey;
+
+/** "Remind me of my teams' games": absent until the first team is followed, and off till then. */
+export function readRemindTeamGames(): boolean {
+  return store.read(remindTeamGamesKey) !== undefined && isOn(remindTeamGamesKey);
+}
+
+/** The settings screen's switch: on schedules every followed team's games ahead, off drops them. */
+export function setRemindTeamGames(on: boolean): void {
+  store.write(remindTeamGamesKey, on);
+  if (on) {
+    syncAll();
+    readTeamLeagues().catch(logError);
+    askToPost().catch(logError);
+  } else {
+    reminders.keepAutomaticFor(() => false);
+  }
+}
+
+/** The settings screen's lead time: every reminder set, by hand or for a team, moves to it. */
+export function setReminderLeadMinutes(minutes: ReminderLeadMinutes): void {
+  reminders.changeLeadTime(minutes);
+}
+
+/**
+ * A team was just followed with its star. The first follow turns team reminders on, once: a
+ * viewer who turned them off keeps them off. True when it did, so the toast can say so.
+ */
+export function teamFollowed(): boolean {
+  if (store.read(remindTeamGamesKey) !== undefined) return false;
+  setRemindTeamGames(true);
+  return true;
+}
+
+async function askToPost(): Promise<void> {
+  if (await notifications.requestPermission()) await exactAlarms.reminderSet();
+}
+
+/** A league's games ahead in which a followed team plays. */
+export function followedTeamGames(
+  leagueId: number,
+  games: readonly CatalogRecord[],
+  now = Date.now(),
+): ReminderGame[] {
+  const teams = follows.list.teams;
+  const wanted: ReminderGame[] = [];
+  for (const record of games) {
+    const game = reminderGameOf(record, leagueId, now);
+    if (game && game.teamKeys.some((key) => teams.has(key))) wanted.push(game);
+  }
+  return wanted;
+}
+
+/** The games each league's reminders were last matched against. */
+let synced = new Map<number, readonly CatalogRecord[]>();
+
+function syncRead(): void {
+  if (!readRemindTeamGames()) return;
+  for (const [leagueId, games] of leagueGames.all) {
+    if (synced.get(leagueId) === games) continue;
+    synced.set(leagueId, games);
+    reminders.syncLeague(leagueId, followedTeamGames(leagueId, games));
+  }
+}
+
+function syncAll(): void {
+  synced = new Map();
+  syncRead();
+}
+
+/** Where the followed teams were followed from or seen since. */
+function teamLeagueIds(): number[] {
+  const ids = new Set<number>();
+  for (const team of follows.list.teams.values()) for (const id of team.leagueIds) ids.add(id);
+  return [...ids];
+}
+
+/**
+ * Reads the leagues the followed teams play in, through the catalog's http layer and its cache
+ * (`again`: those read already too, as a daily refresh does). Their games then get reminders.
+ */
+export async function readTeamLeagues(again = false): Promise<void> {
+  if (!readRemindTeamGames() || follows.list.teams.size === 0) return;
+  await leagueGames.read(teamLeagueIds(), again);
+}
+
+let stopWatching: (() => void) | undefined;
+
+/**
+ * Once per run, after the stored reminders are restored: every league's games read from now on
+ * (a games screen, "Following", search) set, move or drop the team reminders of that league, and
+ * a team no longer followed takes its automatic reminders along.
+ */
+export function watchTeamReminders(): void {
+  stopWatching?.();
+  const unwatchGames = leagueGames.addListener(syncRead);
+  const unwatchFollows = follows.addListener(() => {
+    const teams = follows.list.teams;
+    const on = readRemindTeamGames();
+    reminders.keepAutomaticFor((key) => on && teams.has(key));
+    // A team just followed: its games in the leagues read already.
+    syncAll();
+  });
+  stopWatching = () => {
+    unwatchGames();
+    unwatchFollows();
+  };
+  syncAll();
+}
+
+/** Tests start each run with nothing watched. */
+export function resetTeamRemindersForTest(): void {
+  stopWatching?.();
+  stopWatching = undefined;
+  synced = new Map();
+}
