@@ -21,7 +21,7 @@ export function folderOf(file: string): string | undefined {
   const parts = file.split('/');
   if (parts[0] !== 'src') return parts.length > 1 ? parts[0] : undefined;
   if (parts.length === 2) return 'src';
-  if (parts[1] === 'platform' && parts.length > 3) return `src/platform/${parts[2]}`;
+  if (parts[1] === 'platform' && parts.length >= 3) return `src/platform/${parts[2]}`;
   return `src/${parts[1]}`;
 }
 

@@ -3,7 +3,6 @@ import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore 
 import { whenLaunchPainted } from '../launch/launchPaint';
 import { loadShellChunk } from './loadShellChunk';
 import { SplashScreen } from '../launch/SplashScreen';
-import { runMain } from './startMain';
 import { startup } from './startup';
 import { DesignScaling } from '../ui/DesignScaling';
 
@@ -14,6 +13,9 @@ const Shell = lazy(() => loadShellChunk().then((m) => ({ default: m.Shell })));
 const StartupFailureScreen = lazy(() =>
   loadShellChunk().then((m) => ({ default: m.StartupFailureScreen })),
 );
+
+/** Start-up runs from the shell's chunk, which loads after the splash has painted. */
+const runMain = () => loadShellChunk().then((chunk) => chunk.main());
 
 /** Registered root: the launch view while start-up runs, its failure screen, then the shell. */
 export function AppRoot() {
