@@ -17,6 +17,7 @@ module.exports = {
       '<rootDir>/node_modules/@react-native-firebase/$1/specs/$2',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.actGuard.js'],
   // A safety margin for a busy machine; the app-wide compile is paid in each suite's warm-up.
   testTimeout: 30_000,
   transformIgnorePatterns: [

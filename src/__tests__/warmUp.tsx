@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../app/MyApp';
 import { http, textResponse } from '../platform/http/fake';
@@ -43,7 +43,8 @@ export async function warmUpApp(): Promise<void> {
     fireEvent.press(await screen.findByLabelText('Channel 1 HD'));
     await advance(100);
   } finally {
-    cleanup();
+    // Awaited: the unmount is an act of its own, and one still open would end the next test's.
+    await cleanupAsync();
     jest.useRealTimers();
     freshApp();
   }
