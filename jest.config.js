@@ -11,7 +11,7 @@ module.exports = {
   ],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: {
-    '^(\\.{1,2}/)+platform/([a-z]+)$': '<rootDir>/src/platform/$2/fake.ts',
+    '^(\\.{1,2}/)+platform/([A-Za-z]+)$': '<rootDir>/src/platform/$2/fake.ts',
     // Not in the package's exports; metro.config.js resolves it the same way.
     '^@react-native-firebase/(analytics|app|messaging)/specs/(.*)$':
       '<rootDir>/node_modules/@react-native-firebase/$1/specs/$2',

@@ -11,6 +11,7 @@ import { leagueGames } from '../catalog/dataProvider';
 import { follows } from '../providers/follows';
 import { resetTeamRemindersForTest } from '../reminders/teamReminders';
 import { resetReminderTapsForTest } from '../screens/reminderTap';
+import { backgroundRefresh } from '../platform/backgroundTask/fake';
 import { firebase } from '../platform/firebase/fake';
 import { http } from '../platform/http/fake';
 import { notifications } from '../platform/notifications/fake';
@@ -25,7 +26,17 @@ export const catalogUrl = 'https://catalog.test/public/';
 
 /** Fresh fakes and build settings for each test; returns the console lines as they are written. */
 export function freshApp(): string[] {
-  for (const fake of [admob, applovin, firebase, http, notifications, store, system, fakeVideo]) {
+  for (const fake of [
+    admob,
+    applovin,
+    backgroundRefresh,
+    firebase,
+    http,
+    notifications,
+    store,
+    system,
+    fakeVideo,
+  ]) {
     fake.reset();
   }
   consent.reset();

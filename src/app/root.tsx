@@ -10,7 +10,7 @@ import { adConsent, noConsentLine } from '../providers/adConsent';
 import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../catalog/dataProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
-import { readTeamLeagues } from '../reminders/teamReminders';
+import { refreshTeamReminders } from '../reminders/teamReminders';
 import { useHomeMounted } from '../screens/HomeCover';
 import { openLaunchAddress } from '../screens/launchAddress';
 import { LeaguesScreen } from '../screens/LeaguesScreen';
@@ -69,7 +69,7 @@ export function Root() {
     // A tapped kick-off reminder opens its game once the leagues are the home.
     reminderHomeShown();
     // The followed teams' leagues, for their games' reminders; "Following" shares the answers.
-    readTeamLeagues().catch(logError);
+    refreshTeamReminders();
   }, [ads.showSplashScreen, navigation]);
   return homeMounted ? <LeaguesScreen /> : null;
 }

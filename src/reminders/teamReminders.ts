@@ -1,4 +1,5 @@
-import { logError } from '../diagnostics/log';
+import { log, logError } from '../diagnostics/log';
+import { backgroundRefresh } from '../platform/backgroundTask';
 import { notifications } from '../platform/notifications';
 import { store } from '../platform/store';
 import { reminderGameOf } from './reminderGame';
@@ -27,6 +28,7 @@ export function readRemindTeamGames(): boolean {
 /** The settings screen's switch: on schedules every followed team's games ahead, off drops them. */
 export function setRemindTeamGames(on: boolean): void {
   store.write(remindTeamGamesKey, on);
+  keepBackgroundRefresh();
   if (on) {
     syncAll();
     readTeamLeagues().catch(logError);
@@ -103,6 +105,47 @@ export async function readTeamLeagues(again = false): Promise<void> {
   await leagueGames.read(teamLeagueIds(), again);
 }
 
+/** On Android the followed teams' leagues are read again about once a day, the app open or not. */
+export const backgroundRefreshMinutes = 24 * 60;
+
+let refreshAsked: boolean | undefined;
+
+/** The daily refresh is asked for exactly while there is something to remind of. */
+function keepBackgroundRefresh(): void {
+  const wanted = readRemindTeamGames() && follows.list.teams.size > 0;
+  if (wanted === refreshAsked) return;
+  refreshAsked = wanted;
+  if (backgroundRefresh.unavailableReason) return;
+  (wanted
+    ? backgroundRefresh.schedule(backgroundRefreshMinutes)
+    : backgroundRefresh.cancel()
+  ).catch(logError);
+}
+
+/**
+ * Once the home shows: the followed teams' leagues are read (through the cache "Following"
+ * shares), and the daily refresh asked for while team reminders have something to do.
+ */
+export function refreshTeamReminders(): void {
+  keepBackgroundRefresh();
+  readTeamLeagues().catch(logError);
+}
+
+/**
+ * The daily work, also in a start with no screen: the followed teams' leagues are read afresh
+ * and their reminders set, moved or dropped; the platform's alarms post them at their time.
+ */
+export async function refreshTeamRemindersInBackground(): Promise<void> {
+  await store.open();
+  if (!readRemindTeamGames() || follows.list.teams.size === 0) {
+    log('background refresh: no team reminders to refresh');
+    return;
+  }
+  if (!stopWatching) watchTeamReminders();
+  await readTeamLeagues(true);
+  log(`background refresh: ${reminders.automaticKeys().length} team reminders set`);
+}
+
 let stopWatching: (() => void) | undefined;
 
 /**
@@ -117,6 +160,7 @@ export function watchTeamReminders(): void {
     const teams = follows.list.teams;
     const on = readRemindTeamGames();
     reminders.keepAutomaticFor((key) => on && teams.has(key));
+    keepBackgroundRefresh();
     // A team just followed: its games in the leagues read already.
     syncAll();
   });
@@ -132,4 +176,5 @@ export function resetTeamRemindersForTest(): void {
   stopWatching?.();
   stopWatching = undefined;
   synced = new Map();
+  refreshAsked = undefined;
 }

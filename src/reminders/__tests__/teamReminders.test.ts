@@ -1,3 +1,6 @@
+import { defineBackgroundRefreshAtEntry } from '../entryBackground';
+import { backgroundRefresh } from '../../platform/backgroundTask/fake';
+import { http, textResponse } from '../../platform/http/fake';
 import { notifications } from '../../platform/notifications/fake';
 import { store } from '../../platform/store/fake';
 import type { CatalogRecord } from '../../catalog/dataProvider';
@@ -5,7 +8,9 @@ import { leagueGames } from '../../catalog/dataProvider';
 import { follows } from '../../providers/follows';
 import { reminders } from '../reminders';
 import {
+  backgroundRefreshMinutes,
   readRemindTeamGames,
+  refreshTeamReminders,
   remindTeamGamesKey,
   setReminderLeadMinutes,
   setRemindTeamGames,
@@ -13,7 +18,12 @@ import {
   watchTeamReminders,
 } from '../teamReminders';
 import { reminderGameOf } from '../reminderGame';
-import { freshApp } from '../../__tests__/support';
+import { catalogUrl, freshApp } from '../../__tests__/support';
+
+// Jest's module system runs no dynamic import; the bundler's does.
+jest.mock('../loadBackgroundWork', () => ({
+  loadBackgroundWork: async () => jest.requireActual('../teamReminders'),
+}));
 
 const now = Date.UTC(2026, 11, 20, 9, 0, 0);
 const wire = (minutes: number) =>
@@ -225,5 +235,51 @@ describe('the first follow turns team reminders on', () => {
     store.seed({ [remindTeamGamesKey]: 'yes' });
     expect(readRemindTeamGames()).toBe(false);
     expect(lines).toContain('setting "remindTeamGames" should be boolean but is string');
+  });
+});
+
+describe('the daily refresh in the background', () => {
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers({ now });
+    defineBackgroundRefreshAtEntry();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('is asked for while a followed team has reminders on, and given up with the last follow', () => {
+    refreshTeamReminders();
+    expect(backgroundRefresh.scheduledMinutes).toBeUndefined();
+    follows.toggleTeam('Northport FC', 1);
+    watchTeamReminders();
+    expect(teamFollowed()).toBe(true);
+    expect(backgroundRefresh.scheduledMinutes).toBe(backgroundRefreshMinutes);
+    follows.toggleTeam('Northport FC', 1);
+    expect(backgroundRefresh.scheduledMinutes).toBeUndefined();
+  });
+
+  it("in a start with no screen, reads the team's leagues afresh and sets their reminders", async () => {
+    store.seed({ [remindTeamGamesKey]: true });
+    follows.toggleTeam('Northport FC', 1);
+    follows.sawTeamIn('Northport FC', 2);
+    const answer = (...games: CatalogRecord[]) => textResponse(JSON.stringify({ response: games }));
+    http.route(`${catalogUrl}api/games?league_id=1`, answer(northport, others));
+    http.route(`${catalogUrl}api/games?league_id=2`, answer(northportAway));
+    await backgroundRefresh.run();
+    expect(scheduled()).toEqual([
+      'Bay Thunder vs Northport FC | Starting now | +180',
+      'Northport FC vs Riverside United | Starting now | +90',
+    ]);
+
+    // The next day, league 1 moved its game; league 2 does not answer and keeps its reminder.
+    http.route(
+      `${catalogUrl}api/games?league_id=1`,
+      answer(game(150, 'Northport FC', 'Riverside United')),
+    );
+    http.route(`${catalogUrl}api/games?league_id=2`, textResponse('', 503));
+    await backgroundRefresh.run();
+    expect(scheduled()).toEqual([
+      'Bay Thunder vs Northport FC | Starting now | +180',
+      'Northport FC vs Riverside United | Starting now | +150',
+    ]);
   });
 });
