@@ -10,6 +10,7 @@ import vm from 'node:vm';
 import { VirtualClock } from './clock';
 import { FabricRecorder, type HostNode } from './fabric';
 import { linkedModules, type BuildFlavour } from './fakes';
+import { taskEventName } from './fakes/expoBackgroundTask';
 import { serializedMessage } from './fakes/firebase';
 import type { DeviceHost, PushMessage } from './fakes/types';
 import type { ModuleTrace } from './moduleTrace';
@@ -123,6 +124,7 @@ export class SimulatedDevice {
         exactAlarmsAllowed: false,
       },
       firebase: { loggedEvents: [], backgroundHandlerSignalled: false },
+      backgroundTasks: { registered: new Map(), finished: [] },
       openedUrls: [],
     };
     watchRejections(this);
@@ -201,6 +203,22 @@ export class SimulatedDevice {
     const taskId = this.nextTaskId++;
     const body = serializedMessage(message, this.clock.dateNow());
     this.guard(() => runtime.callable('AppRegistry').startHeadlessTask(taskId, taskKey, body));
+  }
+
+  /**
+   * WorkManager runs a registered background task while the app is not running: the task service
+   * starts a process without an activity and hands the task manager the task's execute event.
+   */
+  runBackgroundWork(taskName: string): void {
+    const runtime = this.launchProcess();
+    const eventId = `${this.nextTaskId++}`;
+    this.guard(() =>
+      runtime.expoModule('ExpoTaskManager').emit(taskEventName, {
+        executionInfo: { eventId, taskName },
+        data: null,
+        error: null,
+      }),
+    );
   }
 
   /** The process ends, as when the viewer swipes the app away. */

@@ -6,7 +6,13 @@
 import vm from 'node:vm';
 
 import { expoCore, expoGlobal } from './fakes/expoCore';
-import type { DeviceHost, ExpoModuleFake, ModuleFake, TurboModuleFake } from './fakes/types';
+import type {
+  DeviceHost,
+  ExpoEventEmitter,
+  ExpoModuleFake,
+  ModuleFake,
+  TurboModuleFake,
+} from './fakes/types';
 import { checkedFake } from './nativeSpecs';
 
 export interface LogLine {
@@ -44,6 +50,7 @@ export class Runtime {
   readonly logs: LogLine[] = [];
   private readonly callables = new Map<string, () => CallableModule>();
   private readonly turbo = new Map<string, Record<string, unknown>>();
+  private readonly expo: Record<string, ExpoEventEmitter> = {};
   /** Modules the app asked for that this build does not link. */
   readonly missingModules = new Set<string>();
 
@@ -52,11 +59,12 @@ export class Runtime {
     fakes: ModuleFake[],
     private readonly onLog: (line: LogLine) => void,
   ) {
-    const expoModules: Record<string, unknown> = {};
+    const expoModules = this.expo;
     const viewManagers: Record<string, Record<string, unknown>> = {};
     for (const fake of fakes) {
       if (fake.kind === 'turbo') this.turbo.set(fake.name, turboObject(fake));
-      else if (fake.kind === 'expo') expoModules[fake.name] = expoObject(fake);
+      else if (fake.kind === 'expo')
+        expoModules[fake.name] = expoObject(fake) as unknown as ExpoEventEmitter;
       else viewManagers[fake.name] = fake.config;
     }
     const clock = host.clock;
@@ -135,6 +143,13 @@ export class Runtime {
     const factory = this.callables.get(name);
     if (!factory) throw new Error(`the app registered no callable module ${name}`);
     return factory();
+  }
+
+  /** A linked Expo module as the app sees it, to send its events. */
+  expoModule(name: string): ExpoEventEmitter {
+    const module = this.expo[name];
+    if (!module) throw new Error(`this build links no Expo module ${name}`);
+    return module;
   }
 
   emitDeviceEvent(name: string, body?: unknown): void {

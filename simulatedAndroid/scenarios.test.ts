@@ -267,6 +267,59 @@ const scenarios: Scenario[] = [
       assert.ok(device.host.notifications.channels.has('velmorant'), 'the channel exists');
     },
   },
+  {
+    name: "a followed team's games get date triggers at the lead time before kick-off, set again by the daily background work",
+    async run({ device, server }) {
+      const leadMs = 15 * 60_000;
+      const ahead = (await games(server, 1)).filter(
+        (game) =>
+          !isLive(game.is_live) &&
+          (parseUtc(String(game.date))?.getTime() ?? 0) - leadMs > Date.now(),
+      );
+      assert.ok(ahead.length > 0, 'the sample league has a game to come');
+      const team = teamName(ahead[0].team_one);
+      const expected = ahead
+        .filter((game) => [game.team_one, game.team_two].map(teamName).includes(team))
+        .map((game) => (parseUtc(String(game.date))?.getTime() ?? 0) - leadMs)
+        .sort();
+      const triggers = () =>
+        device.host.notifications.scheduled.map((n) => Number(n.trigger.timestamp)).sort();
+      // The lead time as the settings screen stores it (MMKV's default instance, JSON text).
+      device.host.mmkv.set('mmkv.default', new Map([['reminderLeadMinutes', '15']]));
+      device.launch();
+      await tap(device, firstLeague);
+      await tap(device, `Follow ${team}`);
+      // Android 14 denies exact alarms to a fresh install: the app explains once; not now.
+      await tap(device, 'Not now');
+      assert.ok(
+        await device.runUntil(() => triggers().length === expected.length),
+        `a trigger per game of ${team} ahead`,
+      );
+      assert.deepEqual(triggers(), expected);
+      assert.match(
+        String(device.host.notifications.scheduled[0].content.body),
+        / starts in 15 minutes$/,
+      );
+      assert.deepEqual(
+        { ...device.host.backgroundTasks.registered.get('korvane-refresh') },
+        { minimumInterval: 24 * 60 },
+      );
+
+      // Games added since the last start: the stored reminders and alarms are gone here.
+      device.kill();
+      device.host.mmkv.get('mmkv.default')?.delete('kickOffReminders');
+      device.host.notifications.scheduled = [];
+      device.runBackgroundWork('korvane-refresh');
+      assert.ok(
+        await device.runUntil(() =>
+          device.host.backgroundTasks.finished.includes('korvane-refresh'),
+        ),
+        'the background task finished',
+      );
+      assert.deepEqual(triggers(), expected);
+      assert.equal(device.find(firstLeague), undefined, 'no screen in a background start');
+    },
+  },
 ];
 
 async function devPost(server: RefServer, route: string, body: unknown): Promise<void> {

@@ -3,6 +3,7 @@ import { animatedModule } from './animated';
 import { appLovinModule } from './appLovin';
 import { domModule } from './dom';
 import { exactAlarmsModule } from './exactAlarms';
+import { expoBackgroundTaskModules } from './expoBackgroundTask';
 import { expoAssetModule } from './expoAsset';
 import { expoConstantsModule } from './expoConstants';
 import { expoFetchModule } from './expoFetch';
@@ -36,6 +37,7 @@ export function linkedModules(host: DeviceHost, flavour: BuildFlavour): ModuleFa
     animatedModule(host),
     ...expoNotificationsModules(host),
     exactAlarmsModule(host),
+    ...expoBackgroundTaskModules(host),
     expoConstantsModule(host),
     expoFetchModule(host),
     expoAssetModule,

@@ -92,6 +92,8 @@ export interface DeviceHost {
     exactAlarmsAllowed: boolean;
   };
   firebase: FirebaseState;
+  /** Tasks registered with the task service (kept across restarts), and those that ran to the end. */
+  backgroundTasks: { registered: Map<string, Record<string, unknown>>; finished: string[] };
   /** Links the app asked the system to open. */
   openedUrls: string[];
 }

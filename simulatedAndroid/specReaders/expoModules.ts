@@ -222,7 +222,10 @@ export function expoModulesOf(
   everyDefinition = false,
 ): NativeSpec[] {
   const files = androidSources(path.join(packageDir, 'android'));
-  const sources: LibrarySources = { files, constants: stringConstants(files) };
+  // A module may name its events by expo-modules-core's interfaces (TaskManagerInterface.EVENT_NAME);
+  // the library's own constants come first.
+  const core = androidSources(path.join(projectRoot, 'node_modules/expo-modules-core/android'));
+  const sources: LibrarySources = { files, constants: stringConstants([...files, ...core]) };
   const listed = registeredClasses(packageDir);
   if (everyDefinition || listed === undefined) {
     return files.flatMap((file) => {

@@ -8,6 +8,9 @@ import { withoutComments } from './sourceText';
 
 const declaration =
   /\b(?:const\s+val|val|static\s+final\s+String|final\s+static\s+String)\s+(\w+)\s*(?::\s*String\s*)?=\s*"((?:\\.|[^"\\])*)"/g;
+/** A Java interface's field, static and final without saying so (`String EVENT_NAME = "…";`). */
+const interfaceField =
+  /^\s*(?:public\s+)?String\s+([A-Z][A-Z0-9_]*)\s*=\s*"((?:\\.|[^"\\])*)"\s*;/gm;
 
 export type StringConstants = ReadonlyMap<string, string>;
 
@@ -24,9 +27,9 @@ export function androidSources(dir: string): string[] {
 export function stringConstants(files: readonly string[]): StringConstants {
   const raw = new Map<string, string>();
   for (const file of files) {
-    for (const [, name, value] of withoutComments(fs.readFileSync(file, 'utf8')).matchAll(
-      declaration,
-    )) {
+    const text = withoutComments(fs.readFileSync(file, 'utf8'));
+    const fields = /\binterface\s+\w+/.test(text) ? [...text.matchAll(interfaceField)] : [];
+    for (const [, name, value] of [...text.matchAll(declaration), ...fields]) {
       if (!raw.has(name)) raw.set(name, value);
     }
   }
