@@ -198,15 +198,19 @@ async function main(): Promise<number> {
     figures.push(leakFigure(leaks));
 
     // The source-mapped exports are there now: say where the start-up and player time goes.
-    const [mappedApp, mappedBlank] = await Promise.all([
+    const [mappedApp, mappedBig, mappedBlank] = await Promise.all([
+      serveDir(exportDirs.appWebMapped),
       serveDir(exportDirs.appWebMapped),
       serveDir(exportDirs.baselineWebMapped),
     ]);
     try {
       await devPost(mappedApp, 'config', { enable_ads: false });
+      await devPost(mappedBig, 'config', { enable_ads: false });
+      await devPost(mappedBig, 'faults', { games: { mode: 'size', count: bigLeagueGames } });
       details.push(
         ...(await profileDiagnostics(session.browser, {
           app: mappedApp,
+          big: mappedBig,
           appDir: exportDirs.appWebMapped,
           blank: mappedBlank,
           blankDir: exportDirs.baselineWebMapped,
@@ -214,7 +218,7 @@ async function main(): Promise<number> {
         })),
       );
     } finally {
-      await Promise.all([mappedApp.close(), mappedBlank.close()]);
+      await Promise.all([mappedApp.close(), mappedBig.close(), mappedBlank.close()]);
     }
 
     const size = sizeFigures();

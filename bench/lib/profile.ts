@@ -1,7 +1,8 @@
 /**
- * Where the main thread's time goes in the two windows that miss their goals most often: start →
- * splash logo, and channel tap → first frame. One extra run under the CPU profiler, on the
- * source-mapped export of the same sources, with time per package.
+ * Where the main thread's time goes in the windows that miss their goals most often: start →
+ * splash logo, channel tap → first frame, and the big league's scroll. One extra run under the
+ * CPU profiler, on the source-mapped export of the same sources, with time per package; for the
+ * scroll also its longest stretches of work, which are the frames it drops.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,8 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { RefServer } from '../../server/app';
-import { errorText, probedPage, probeState, waitFor, waitForMark } from './browser';
+import { scrollStep } from './bigLeague';
+import { errorText, probedPage, probeState, scrollToEnd, waitFor, waitForMark } from './browser';
 import { addressPath, scriptName } from './scriptName';
 import { packageOf, SourceLookup } from './sourceMaps';
 import { logoPattern, releaseLine, streamPath } from './startup';
@@ -46,8 +48,11 @@ class ScriptMaps {
   }
 }
 
-/** Self time per package; the engine's own entries by their names ((idle), (garbage collector)). */
-function timePerPackage(profile: Profile, maps: ScriptMaps): [string, number][] {
+/**
+ * What each profile node is counted as: its package, or with `files` the app's own source file;
+ * the engine's own entries by their names ((idle), (garbage collector)).
+ */
+function nodeLabels(profile: Profile, maps: ScriptMaps, files = false): Map<number, string> {
   const labels = new Map<number, string>();
   for (const node of profile.nodes) {
     const frame = node.callFrame;
@@ -55,19 +60,70 @@ function timePerPackage(profile: Profile, maps: ScriptMaps): [string, number][] 
     if (!frame.url) label = frame.functionName.startsWith('(') ? frame.functionName : '(native)';
     else {
       const source = maps.lookup(frame.url)?.sourceAt(frame.lineNumber, frame.columnNumber);
-      label = source ? packageOf(source) : `(${scriptName(frame.url)})`;
+      const name = source && packageOf(source);
+      label = !source || !name ? `(${scriptName(frame.url)})` : name;
+      if (files && source && name?.startsWith('app: ')) {
+        label = `${source.replace(/^(\.\.\/)+/, '')} ${frame.functionName || '(anonymous)'}`;
+      }
     }
     labels.set(node.id, label);
   }
+  return labels;
+}
+
+/** Self time per label, most first, in ms. */
+function tally(labels: (string | undefined)[], deltasUs: number[]): [string, number][] {
   const totals = new Map<string, number>();
+  labels.forEach((label, i) => {
+    const key = label ?? '?';
+    totals.set(key, (totals.get(key) ?? 0) + (deltasUs[i] ?? 0) / 1000);
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/** Self time per package. */
+function timePerPackage(profile: Profile, maps: ScriptMaps): [string, number][] {
+  const labels = nodeLabels(profile, maps);
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
-  for (let i = 0; i < samples.length; i++) {
-    const label = labels.get(samples[i]) ?? '?';
+  return tally(
+    samples.map((id) => labels.get(id)),
+    samples.map((_, i) => deltas[i + 1] ?? 0),
+  );
+}
+
+/**
+ * The longest stretches of samples with no idle one among them: each is a task, or tasks back to
+ * back with a frame's rendering, that the page could not draw a frame in. Said with what filled
+ * them, the app's own code by file and function.
+ */
+function longestStretches(profile: Profile, maps: ScriptMaps, top = 4): string[] {
+  const labels = nodeLabels(profile, maps, true);
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const stretches: { labels: string[]; deltas: number[]; ms: number }[] = [];
+  let current: (typeof stretches)[number] | undefined;
+  samples.forEach((id, i) => {
+    const label = labels.get(id) ?? '?';
     const us = deltas[i + 1] ?? 0;
-    totals.set(label, (totals.get(label) ?? 0) + us / 1000);
-  }
-  return [...totals].sort((a, b) => b[1] - a[1]);
+    if (label === '(idle)') {
+      current = undefined;
+      return;
+    }
+    if (!current) stretches.push((current = { labels: [], deltas: [], ms: 0 }));
+    current.labels.push(label);
+    current.deltas.push(us);
+    current.ms += us / 1000;
+  });
+  return stretches
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, top)
+    .map((stretch) => {
+      const parts = tally(stretch.labels, stretch.deltas)
+        .slice(0, 5)
+        .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+      return `${stretch.ms.toFixed(0)} ms: ${parts.join(', ')}`;
+    });
 }
 
 async function profiled(cdp: CDPSession, work: () => Promise<void>): Promise<Profile> {
@@ -202,8 +258,34 @@ async function profileBare(browser: Browser, server: RefServer, streamUrl: strin
   }
 }
 
+/** The big league from its source-mapped export, scrolled to the end as the figure does. */
+async function profileScroll(browser: Browser, server: RefServer, exportDir: string) {
+  const maps = new ScriptMaps(exportDir);
+  const probed = await probedPage(browser, {
+    texts: [{ name: 'rows', anyOf: ['Premier Division'] }],
+  });
+  const { page } = probed;
+  try {
+    const cdp = await startProfiler(page, server);
+    await page.goto(server.url);
+    await waitForMark(page, 'rows', 20_000);
+    await page.evaluate(`window.__bench.watchText('cards', ['Now Playing', 'Not Yet Started'])`);
+    await page.getByRole('button', { name: '1 Premier Division' }).click();
+    await waitForMark(page, 'cards', 30_000);
+    const scroll = await profiled(cdp, async () => {
+      await scrollToEnd(page, scrollStep, 30, 120_000);
+    });
+    await cdp.detach();
+    return { summary: summary(scroll, maps), stretches: longestStretches(scroll, maps) };
+  } finally {
+    await probed.close();
+  }
+}
+
 export interface ProfileServers {
   app: RefServer;
+  /** The same export on a server whose leagues have thousands of games. */
+  big: RefServer;
   appDir: string;
   blank: RefServer;
   blankDir: string;
@@ -216,12 +298,16 @@ export async function profileDiagnostics(browser: Browser, s: ProfileServers): P
     const app = await profileApp(browser, s.app, s.appDir);
     const blank = await profileBlank(browser, s.blank, s.blankDir);
     const bare = await profileBare(browser, s.pages, new URL(streamPath, s.pages.url).href);
+    const scroll = await profileScroll(browser, s.big, s.appDir);
     return [
       'main thread, one profiled run each, self time in ms by package:',
       `  start → logo painted, app:   ${app.startup}`,
       `  start → logo painted, blank: ${blank}`,
       `  tap → first frame, app:  ${app.player}`,
       `  tap → first frame, bare: ${bare}`,
+      `  big league scroll to the end: ${scroll.summary}`,
+      '  its longest stretches without an idle moment:',
+      ...scroll.stretches.map((line) => `    ${line}`),
     ];
   } catch (error) {
     return [`profiled runs failed: ${errorText(error)}`];
