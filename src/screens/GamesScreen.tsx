@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -112,7 +112,7 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <View style={cell}>
-              <MatchCard record={item} place={index} leagueId={leagueId} onOpen={open} />
+              <DeferredMatchCard record={item} place={index} leagueId={leagueId} onOpen={open} />
             </View>
           )}
           ListHeaderComponent={<View style={{ height: headerGap }} />}
@@ -123,7 +123,7 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
             offset: headerGap + cardHeight * index,
             index,
           })}
-          initialNumToRender={6}
+          initialNumToRender={firstCards}
           maxToRenderPerBatch={4}
           windowSize={7}
         />
@@ -156,17 +156,34 @@ function TeamColumn({ team }: { team: CatalogRecord[string] | undefined }) {
   );
 }
 
-const MatchCard = memo(function MatchCard({
-  record,
-  place,
-  leagueId,
-  onOpen,
-}: {
+interface MatchCardProps {
   record: CatalogRecord;
   place: number;
   leagueId: number;
   onOpen: (live: boolean, place: number, texts: ChannelTexts, startTime: string) => void;
-}) {
+}
+
+/** The cards of the first screen: drawn whole at once. */
+const firstCards = 6;
+
+/**
+ * A card below the first screen mounts as its empty outline and its content follows in a
+ * deferred render, which React pauses between frames: a fast scroll mounts several cards a frame,
+ * and drawing all of their content within it held the frame for 30–60 ms on a busy machine. A
+ * card scrolled past before its turn never draws its content at all.
+ */
+const DeferredMatchCard = memo(function DeferredMatchCard(props: MatchCardProps) {
+  const deferred = useDeferredValue(true, false);
+  return deferred || props.place < firstCards ? (
+    <MatchCard {...props} />
+  ) : (
+    <View style={styles.cardMargin}>
+      <View style={styles.card} />
+    </View>
+  );
+});
+
+const MatchCard = memo(function MatchCard({ record, place, leagueId, onOpen }: MatchCardProps) {
   const reminderGame = reminderGameOf(record, leagueId);
   // What a tap acts on is captured when the card is built.
   const live = isLive(record.is_live);
