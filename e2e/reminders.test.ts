@@ -249,8 +249,11 @@ describe("reminders of a followed team's games", () => {
     await openLeague(page);
     await page.getByRole('button', { name: 'Follow Harbor City' }).first().click();
     await page.getByText("Following Harbor City: you'll be reminded of its games").waitFor();
-    // The second game by hand as well: still one reminder for it.
-    await remindMe(page).nth(1).click();
+    // The second game by hand as well: still one reminder for it. The bells say when they come.
+    await page
+      .getByRole('button', { name: `Remind me ${leadMinutes} minutes before kick-off` })
+      .nth(1)
+      .click();
     await page.getByText(`We'll remind you ${leadMinutes} minutes before kick-off`).waitFor();
     assert.equal((await stored(page)).length, 2);
 

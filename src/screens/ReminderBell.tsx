@@ -52,7 +52,9 @@ export function ReminderBell({ game }: { game: ReminderGame }) {
   useVersion(exactAlarms);
   const set = reminders.setByHand(game.key);
   const late = exactAlarms.remindersMayBeLate;
-  const action = set ? 'Reminder set, tap to remove' : 'Remind me at kick-off';
+  const action = set
+    ? 'Reminder set, tap to remove'
+    : `Remind me ${leadTimeText(readReminderLeadMinutes())}`;
   return (
     <Pressable
       onPress={() => toggle(game).catch(logError)}
