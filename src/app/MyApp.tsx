@@ -32,6 +32,7 @@ import { VideoPlayer } from '../screens/VideoPlayer';
 import { DesignScaling } from '../ui/DesignScaling';
 import { ToastHost } from '../ui/Toast';
 import { useUnits } from '../ui/units';
+import { installKeyboardNavigation } from '../ui/focus/keyboardNavigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -65,6 +66,7 @@ function sharedObjects(): readonly ChangeNotifier[] {
     }
     // The manifest leaves the orientation open for TVs; phones are held upright from here.
     system.setOrientations('portrait').catch(logError);
+    installKeyboardNavigation(navigationRef);
     installMessagingHooks();
     checkReview().catch(logError);
     const data = new DataProvider();

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appColor, red } from '../constants/colors';
 import type { FailureKind } from './startup';
 import { poppins } from '../ui/theme';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 /** Start-up could not finish: says so plainly and offers to try again from where it stopped. */
 export function StartupFailureScreen({
@@ -22,14 +23,14 @@ export function StartupFailureScreen({
       </Text>
       <Text style={styles.detail}>{advice}</Text>
       {detail ? <Text style={styles.small}>{detail}</Text> : null}
-      <Pressable
+      <FocusRingPressable
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel="Retry"
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
       >
         <Text style={[poppins(600), styles.buttonText]}>Retry</Text>
-      </Pressable>
+      </FocusRingPressable>
     </View>
   );
 }

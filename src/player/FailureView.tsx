@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StreamFailure, StreamFailureKind } from '../platform/video/types';
 import { labels } from './labels';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 /** What the viewer is told for each kind of failure, and whether Retry can help. */
 const failureTexts: Record<StreamFailureKind, { text: string; retry: boolean }> = {
@@ -42,14 +43,14 @@ export function FailureView({
         {failureText(failure)}
       </Text>
       {retry && (
-        <Pressable
+        <FocusRingPressable
           onPress={onRetry}
           accessibilityRole="button"
           accessibilityLabel={labels.retry}
           style={styles.retry}
         >
           <Text style={styles.retryText}>{labels.retry}</Text>
-        </Pressable>
+        </FocusRingPressable>
       )}
     </View>
   );

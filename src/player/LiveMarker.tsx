@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { labels } from './labels';
 import { behindSpoken, behindText } from './liveEdge';
 import type { LivePosition } from './useLiveEdge';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 /**
  * "LIVE" in red at the edge; behind it, grey with how far ("LIVE −0:32"), and a button back.
@@ -12,11 +13,13 @@ export function LiveMarker({
   onGoToLive,
   onFocus,
   onBlur,
+  focusable,
 }: {
   position: LivePosition;
   onGoToLive: () => void;
   onFocus?: () => void;
   onBlur?: () => void;
+  focusable?: boolean;
 }) {
   if (position.atEdge) {
     return (
@@ -26,8 +29,9 @@ export function LiveMarker({
     );
   }
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={onGoToLive}
+      focusable={focusable}
       onFocus={onFocus}
       onBlur={onBlur}
       accessibilityRole="button"
@@ -38,7 +42,7 @@ export function LiveMarker({
       <Text style={[styles.marker, styles.behind]} testID="live-marker">
         {`${labels.live} ${behindText(position.behindS)}`}
       </Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

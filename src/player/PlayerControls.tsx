@@ -1,13 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { type Ref, useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
+import { tapOnly } from '../ui/focus/firstStop';
 import { labels } from './labels';
 import { LiveMarker } from './LiveMarker';
 import type { LivePosition } from './useLiveEdge';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
-type Focus = { onFocus?: () => void; onBlur?: () => void };
+/** `focusable` false takes a control out of the D-pad's and Tab's reach (behind an open menu). */
+type Focus = { onFocus?: () => void; onBlur?: () => void; focusable?: boolean };
 
 export function IconButton({
   icon,
@@ -15,9 +19,13 @@ export function IconButton({
   onPress,
   onFocus,
   onBlur,
-}: { icon: IconName; label: string; onPress: () => void } & Focus) {
+  focusable,
+  ref,
+}: { icon: IconName; label: string; onPress: () => void; ref?: Ref<View> } & Focus) {
   return (
-    <Pressable
+    <FocusRingPressable
+      ref={ref}
+      focusable={focusable}
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
@@ -27,12 +35,16 @@ export function IconButton({
       style={styles.iconButton}
     >
       <MaterialIcons name={icon} size={26} color="white" />
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
-export type PlayerControlsProps = Focus & {
+export type PlayerControlsProps = Omit<Focus, 'focusable'> & {
   opacity: Animated.Value;
+  /** The focus goes to play/pause (an arrow on the bare picture). */
+  focusFirstControl?: boolean;
+  /** The menu covers the bars: the D-pad and Tab stay in it. */
+  menuOpen?: boolean;
   paused: boolean;
   muted: boolean;
   fullScreen: boolean;
@@ -53,13 +65,19 @@ export type PlayerControlsProps = Focus & {
  * live marker, mute and full screen at the bottom. Nothing in the middle: the stream is live.
  */
 export function PlayerControls(props: PlayerControlsProps) {
-  const focus = { onFocus: props.onFocus, onBlur: props.onBlur };
+  const focus = { onFocus: props.onFocus, onBlur: props.onBlur, focusable: !props.menuOpen };
+  const playPause = useRef<View>(null);
+  const { focusFirstControl } = props;
+  useEffect(() => {
+    if (focusFirstControl) playPause.current?.focus();
+  }, [focusFirstControl]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: props.opacity }]}>
-      <Pressable
+      <FocusRingPressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={props.onHide}
         {...focus}
+        {...tapOnly}
         accessibilityRole="button"
         accessibilityLabel={labels.hideControls}
       />
@@ -84,6 +102,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           icon={props.paused ? 'play-arrow' : 'pause'}
           label={props.paused ? labels.play : labels.pause}
           onPress={props.onTogglePause}
+          ref={playPause}
           {...focus}
         />
         <LiveMarker position={props.live} onGoToLive={props.onGoToLive} {...focus} />

@@ -1,14 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StreamTracks, TextSelection, VideoSelection } from '../platform/video/types';
+import { tapOnly } from '../ui/focus/firstStop';
+import { useFocusScope } from '../ui/focus/useFocusScope';
 import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
 import { type PictureMode, pictureModes } from './pictureMode';
 import type { StreamReading } from './streamInfo';
 import { StreamInfoPage } from './StreamInfoPage';
 import { PlayerBandArea } from './useFittedBox';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 export const playbackSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 
@@ -141,6 +144,9 @@ export function PlayerMenu(props: PlayerMenuProps) {
   const [page, setPage] = useState<Page>('main');
   const { tracks, choices, onClose, channels, picture } = props;
   const area = useContext(PlayerBandArea);
+  // Arrows and Tab stay in the panel; each page opens on its first row.
+  const panel = useRef<View>(null);
+  useFocusScope(panel, page);
 
   const current: Record<Exclude<Page, 'main'>, string> = {
     speed: speedLabel(choices.rate),
@@ -163,20 +169,22 @@ export function PlayerMenu(props: PlayerMenuProps) {
 
   return (
     <View style={area ? [styles.area, area] : StyleSheet.absoluteFill}>
-      <Pressable
+      <FocusRingPressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={labels.closeMenu}
+        {...tapOnly}
       />
       <View
+        ref={panel}
         style={[styles.panel, area && { maxHeight: area.height - 2 * panelMargin }]}
         accessibilityRole="menu"
       >
         <ScrollView style={styles.list}>
           {page === 'main' ? (
             entries.map((p) => (
-              <Pressable
+              <FocusRingPressable
                 key={p}
                 style={styles.row}
                 onPress={() => setPage(p)}
@@ -185,11 +193,11 @@ export function PlayerMenu(props: PlayerMenuProps) {
               >
                 <Text style={styles.label}>{titles[p]}</Text>
                 <Text style={styles.value}>{current[p]}</Text>
-              </Pressable>
+              </FocusRingPressable>
             ))
           ) : (
             <>
-              <Pressable
+              <FocusRingPressable
                 style={styles.row}
                 onPress={() => setPage('main')}
                 accessibilityRole="button"
@@ -197,12 +205,12 @@ export function PlayerMenu(props: PlayerMenuProps) {
               >
                 <MaterialIcons name="arrow-back" size={20} color="white" />
                 <Text style={[styles.label, styles.title]}>{titles[page]}</Text>
-              </Pressable>
+              </FocusRingPressable>
               {page === 'info' ? (
                 <StreamInfoPage read={props.readStream} />
               ) : (
                 optionsOf(page, props).map((o) => (
-                  <Pressable
+                  <FocusRingPressable
                     key={o.key}
                     style={styles.row}
                     onPress={() => {
@@ -220,7 +228,7 @@ export function PlayerMenu(props: PlayerMenuProps) {
                       style={{ opacity: o.selected ? 1 : 0 }}
                     />
                     <Text style={styles.label}>{o.label}</Text>
-                  </Pressable>
+                  </FocusRingPressable>
                 ))
               )}
             </>

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../diagnostics/log';
+import { remoteKeys } from '../platform/remoteKeys';
 import { canUsePictureInPicture, StreamView } from '../platform/video';
 import {
   noMeasures,
@@ -19,10 +20,14 @@ import { initialPlayback, longWaitMs, playbackReducer, stallTimeoutMs } from './
 import { type PictureMode, resizeModeOf } from './pictureMode';
 import { PlayerControls } from './PlayerControls';
 import { type Choices, PlayerMenu } from './PlayerMenu';
+import { useBackLevel } from '../ui/focus/backLevels';
+import { firstStop } from '../ui/focus/firstStop';
+import { usingKeys } from '../ui/focus/usingKeys';
 import type { StreamReading } from './streamInfo';
 import { choicesFor, preferencesAfter, type TrackPreferences } from './trackPreferences';
 import { useControlsVisibility } from './useControlsVisibility';
 import { useLiveEdge } from './useLiveEdge';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 const noTracks: StreamTracks = { video: [], audio: [], text: [] };
 
@@ -71,8 +76,17 @@ export function StreamPlayback({
   const [menuOpen, setMenuOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const controls = useControlsVisibility(menuOpen || focused);
-  const focus = { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+  const focus = {
+    onFocus: () => {
+      setFocused(true);
+      setFocusFirstControl(false);
+    },
+    onBlur: () => setFocused(false),
+  };
   const { userPaused, setUserPaused, muted, setMuted, fullScreen, setFull, suspended } = viewing;
+  useBackLevel('menu', menuOpen, () => setMenuOpen(false));
+  // An arrow on the bare picture puts the focus on the first control, once they are drawn.
+  const [focusFirstControl, setFocusFirstControl] = useState(false);
   // The viewer's picks are kept by name above this opening; here they become this stream's ids.
   const { preferences, setPreferences } = viewing;
   const choices = choicesFor(preferences, tracks);
@@ -128,6 +142,34 @@ export function StreamPlayback({
     stream.current?.seekToOldest();
   }, []);
   const live = useLiveEdge({ userPaused, wantsPlayback, seekToLive, seekToOldest });
+
+  // A remote's keys (a keyboard's on the web): its own channel and play keys, and an arrow or OK
+  // while no control has the focus brings the controls up with the focus on their first one.
+  const showControls = controls.show;
+  useEffect(
+    () =>
+      remoteKeys.subscribe((key) => {
+        switch (key) {
+          case 'playPause':
+            showControls();
+            setUserPaused((p) => !p);
+            return true;
+          case 'channelUp':
+          case 'channelDown': {
+            if (channels.length < 2) return false;
+            const step = key === 'channelUp' ? 1 : -1;
+            onSwitch((playing + step + channels.length) % channels.length);
+            return true;
+          }
+          case 'navigate':
+            if (focused || menuOpen) return false;
+            showControls();
+            setFocusFirstControl(true);
+            return true;
+        }
+      }),
+    [showControls, focused, menuOpen, channels.length, playing, onSwitch, setUserPaused],
+  );
 
   // The info page reads these when it looks; keeping them costs a ref write per report.
   const lastDistance = useRef<LiveDistance | undefined>(undefined);
@@ -202,13 +244,14 @@ export function StreamPlayback({
         </View>
       )}
 
-      <Pressable
+      <FocusRingPressable
         style={StyleSheet.absoluteFill}
         onPress={controls.show}
         // A keyboard reaching the player brings its controls, so the next Tab lands on them.
-        onFocus={controls.show}
+        onFocus={() => usingKeys() && controls.show()}
         accessibilityRole="button"
         accessibilityLabel={labels.showControls}
+        {...firstStop}
       />
 
       {waiting && (
@@ -236,6 +279,8 @@ export function StreamPlayback({
           pictureInPicture={canUsePictureInPicture()}
           live={live.position}
           {...focus}
+          focusFirstControl={focusFirstControl}
+          menuOpen={menuOpen}
           onHide={controls.hide}
           onPictureInPicture={() => {
             controls.poke();

@@ -1,13 +1,14 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, type View } from 'react-native';
+import type { View } from 'react-native';
 
 import { logError } from '../diagnostics/log';
 import { fullScreen as platformFullScreen } from '../platform/fullscreen';
+import { useBackLevel } from '../ui/focus/backLevels';
 
 /**
  * The player's full-screen mode: its box takes the whole band, and where the platform has a full
  * screen of its own (the browser's) the band takes the screen. Leaving it by the platform's way
- * (Escape) or by system back comes back to the windowed player, as the control does.
+ * (its control) or by Back or Escape comes back to the windowed player, as the control does.
  */
 export function useFullScreen(
   band: RefObject<View | null>,
@@ -39,15 +40,8 @@ export function useFullScreen(
     return platformFullScreen.onLeft(() => setFull(false));
   }, [fullScreen, setFull]);
 
-  // System back leaves full-screen mode before it leaves the screen.
-  useEffect(() => {
-    if (!fullScreen || Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setFull(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [fullScreen, setFull]);
+  // Back and Escape leave full-screen mode before they leave the screen (an open menu first).
+  useBackLevel('fullScreen', fullScreen, () => setFull(false));
 
   // A player closed in full screen gives the screen back.
   useEffect(

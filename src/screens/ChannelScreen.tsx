@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cardColor } from '../constants/colors';
@@ -27,6 +27,8 @@ import type { ChannelTexts } from '../catalog/gameRecord';
 import { checkInterAds } from './interstitialGate';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { ShareAction } from './ShareAction';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
+import { useRowFocus } from '../ui/focus/useRowFocus';
 
 /** The channels of one live game; a tap plays that channel with its own request headers. */
 export function ChannelScreen({ navigation, route }: ScreenProps<'Channels'>) {
@@ -87,6 +89,7 @@ function ChannelList({
   const cell: ViewStyle | undefined =
     columns > 1 ? { width: `${100 / columns}%`, paddingHorizontal: w(5) } : undefined;
   const { names, links } = lists;
+  const rowFocus = useRowFocus();
 
   // So that a tap starts the stream, not the download of its player; the first channel that
   // opens is the likeliest tap, so its host and master are readied too.
@@ -110,8 +113,9 @@ function ChannelList({
     <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={[{ paddingTop: h(10) }, grid]}>
         {names.map((name, index) => (
-          <Pressable
+          <FocusRingPressable
             key={index}
+            {...rowFocus.propsOf(index)}
             onPress={() => play(index)}
             accessibilityRole="button"
             accessibilityLabel={`Channel ${index + 1} ${catalogName(name)}`}
@@ -126,7 +130,7 @@ function ChannelList({
                 <MaterialIcons name="live-tv" size={24} color={cardColor} />
               </View>
             </View>
-          </Pressable>
+          </FocusRingPressable>
         ))}
       </ScrollView>
     </SafeAreaView>

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useSyncExternalStore } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
 import { follows } from '../providers/follows';
 import { teamFollowed } from '../reminders/teamReminders';
 import { showToast } from '../ui/Toast';
 import { catalogName } from '../catalog/catalogName';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 function useFollows(): void {
   const subscribe = useCallback((onChange: () => void) => follows.addListener(onChange), []);
@@ -24,7 +25,7 @@ function Star({
   style: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={followed ? `Following ${name}, tap to stop` : `Follow ${name}`}
@@ -37,7 +38,7 @@ function Star({
         size={22}
         color={followed ? '#A00707' : '#000000'}
       />
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { appColor } from '../constants/colors';
 import { logError } from '../diagnostics/log';
@@ -13,6 +13,7 @@ import { catalogName } from '../catalog/catalogName';
 import { followedGames, leaguesToRead, type ListedGame } from '../catalog/followedGames';
 import { channelTexts, formatStartTime } from '../catalog/gameRecord';
 import type { RootStackParamList } from './routes';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -116,7 +117,7 @@ function FollowedGameCard({ game, onOpen }: { game: ListedGame; onOpen: (g: List
   const names = `${catalogName(game.teamOne)} vs ${catalogName(game.teamTwo)}`;
   const when = game.live ? 'Now Playing' : formatStartTime(game.record.date);
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={() => onOpen(game)}
       accessibilityRole="button"
       accessibilityLabel={`Following: ${names}, ${when}`}
@@ -128,7 +129,7 @@ function FollowedGameCard({ game, onOpen }: { game: ListedGame; onOpen: (g: List
       <Text style={[styles.when, game.live ? styles.live : null]} numberOfLines={1}>
         {when}
       </Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogPicture } from '../ui/catalogPicture';
@@ -31,6 +31,8 @@ import type { ScreenProps } from './routes';
 import { TeamFollowButton } from './FollowButton';
 import { ReminderBell, reminderGameOf } from './ReminderBell';
 import { ShareAction } from './ShareAction';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
+import { type RowFocus, useRowFocus } from '../ui/focus/useRowFocus';
 
 const noGames: readonly CatalogRecord[] = [];
 
@@ -47,6 +49,7 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   const ads = useRead(AdsProvider);
   const data = useWatch(DataProvider);
   useWatch(NativeAdProvider);
+  const rowFocus = useRowFocus();
 
   // Once the screen is in place: a render React throws away must not turn the screen.
   useEffect(() => {
@@ -112,7 +115,13 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <View style={cell}>
-              <DeferredMatchCard record={item} place={index} leagueId={leagueId} onOpen={open} />
+              <DeferredMatchCard
+                record={item}
+                place={index}
+                leagueId={leagueId}
+                onOpen={open}
+                rowFocus={rowFocus}
+              />
             </View>
           )}
           ListHeaderComponent={<View style={{ height: headerGap }} />}
@@ -161,6 +170,7 @@ interface MatchCardProps {
   place: number;
   leagueId: number;
   onOpen: (live: boolean, place: number, texts: ChannelTexts, startTime: string) => void;
+  rowFocus: RowFocus;
 }
 
 /** The cards of the first screen: drawn whole at once. */
@@ -183,7 +193,13 @@ const DeferredMatchCard = memo(function DeferredMatchCard(props: MatchCardProps)
   );
 });
 
-const MatchCard = memo(function MatchCard({ record, place, leagueId, onOpen }: MatchCardProps) {
+const MatchCard = memo(function MatchCard({
+  record,
+  place,
+  leagueId,
+  onOpen,
+  rowFocus,
+}: MatchCardProps) {
   const reminderGame = reminderGameOf(record, leagueId);
   // What a tap acts on is captured when the card is built.
   const live = isLive(record.is_live);
@@ -194,7 +210,8 @@ const MatchCard = memo(function MatchCard({ record, place, leagueId, onOpen }: M
   const teamTwo = textOrEmpty(teamFields(record.team_two).name).trim();
   return (
     <View style={styles.cardMargin}>
-      <Pressable
+      <FocusRingPressable
+        {...rowFocus.propsOf(place)}
         onPress={() => onOpen(live, place, texts, startTime)}
         accessibilityRole="button"
         accessibilityLabel={`${names}, ${startTime}, ${live ? 'Now Playing' : 'Not Yet Started'}`}
@@ -221,7 +238,7 @@ const MatchCard = memo(function MatchCard({ record, place, leagueId, onOpen }: M
             )}
           </View>
         </View>
-      </Pressable>
+      </FocusRingPressable>
       {reminderGame ? <ReminderBell game={reminderGame} /> : null}
       {teamOne ? (
         <TeamFollowButton name={teamOne} leagueId={leagueId} style={styles.followOne} />

@@ -4,7 +4,7 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { catalogPicture } from '../ui/catalogPicture';
@@ -30,20 +30,22 @@ import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
 import { catalogName } from '../catalog/catalogName';
 import { leagueId, textOrEmpty } from '../catalog/gameRecord';
 import type { RootStackParamList } from './routes';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
+import { type RowFocus, useRowFocus } from '../ui/focus/useRowFocus';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 function RateUsAction() {
   const { w, sp } = useUnits();
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={openStoreReview}
       accessibilityRole="button"
       accessibilityLabel="Rate Us"
       style={{ marginRight: w(10), paddingRight: w(10) }}
     >
       <Text style={[poppins(600), { fontSize: sp(16), color: red }]}>Rate Us</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
@@ -134,6 +136,7 @@ const LeagueList = memo(function LeagueList({
   onOpen: (index: number) => void;
 }) {
   const { w, h, sp, columns } = useUnits();
+  const rowFocus = useRowFocus();
   // Header and rows have fixed heights, so no row needs measuring.
   const headerHeight = h(20) + sp(24);
   const rowHeight = rowMargin + rowChrome + w(50);
@@ -151,7 +154,13 @@ const LeagueList = memo(function LeagueList({
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <View style={cell}>
-          <LeagueRow record={item} index={index} numberWidth={numberWidth} onOpen={onOpen} />
+          <LeagueRow
+            record={item}
+            index={index}
+            numberWidth={numberWidth}
+            onOpen={onOpen}
+            rowFocus={rowFocus}
+          />
         </View>
       )}
       // With columns, an index here is a line of rows.
@@ -190,11 +199,13 @@ const LeagueRow = memo(function LeagueRow({
   index,
   numberWidth,
   onOpen,
+  rowFocus,
 }: {
   record: CatalogRecord;
   index: number;
   numberWidth: number;
   onOpen: (index: number) => void;
+  rowFocus: RowFocus;
 }) {
   const { w, h, sp } = useUnits();
   const name = catalogName(record.name);
@@ -203,7 +214,8 @@ const LeagueRow = memo(function LeagueRow({
   const id = leagueId(record.id);
   return (
     <View style={styles.rowMargin}>
-      <Pressable
+      <FocusRingPressable
+        {...rowFocus.propsOf(index)}
         onPress={() => onOpen(index)}
         accessibilityRole="button"
         accessibilityLabel={`${index + 1} ${name}`}
@@ -236,7 +248,7 @@ const LeagueRow = memo(function LeagueRow({
           </Text>
           {id === undefined ? null : <View style={styles.starRoom} />}
         </View>
-      </Pressable>
+      </FocusRingPressable>
       {id === undefined ? null : (
         <LeagueFollowButton id={id} name={textOrEmpty(record.name)} style={styles.star} />
       )}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { logError } from '../diagnostics/log';
 import type { ChangeNotifier } from '../providers/changeNotifier';
@@ -9,6 +9,7 @@ import { readReminderLeadMinutes, type ReminderLeadMinutes } from '../reminders/
 import { type ReminderGame, reminders, type ToggleOutcome } from '../reminders/reminders';
 import { showToast } from '../ui/Toast';
 import { reminderGameOf } from '../reminders/reminderGame';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 export { reminderGameOf };
 
@@ -56,7 +57,7 @@ export function ReminderBell({ game }: { game: ReminderGame }) {
     ? 'Reminder set, tap to remove'
     : `Remind me ${leadTimeText(readReminderLeadMinutes())}`;
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={() => toggle(game).catch(logError)}
       accessibilityRole="button"
       accessibilityLabel={late ? `${action}. ${mayComeLateHint}` : action}
@@ -71,7 +72,7 @@ export function ReminderBell({ game }: { game: ReminderGame }) {
         size={26}
         color={set ? '#A00707' : '#000000'}
       />
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

@@ -1,13 +1,5 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appColor } from '../constants/colors';
@@ -22,6 +14,7 @@ import { useMinuteClock, useNotifier, useOpenGame } from './FollowingRow';
 import { formatStartTime, leagueId } from '../catalog/gameRecord';
 import type { ScreenProps } from './routes';
 import { type LeagueMatch, searchCatalog } from '../catalog/search';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 type Row = { league: LeagueMatch } | { game: ListedGame };
 
@@ -93,7 +86,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) =>
           'league' in item ? (
-            <Pressable
+            <FocusRingPressable
               onPress={() => navigation.push('Games', { leagueId: item.league.id })}
               accessibilityRole="button"
               accessibilityLabel={`League ${catalogName(item.league.name)}`}
@@ -103,7 +96,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
                 {catalogName(item.league.name)}
               </Text>
               <Text style={styles.detail}>League</Text>
-            </Pressable>
+            </FocusRingPressable>
           ) : (
             <GameResult game={item.game} onOpen={open} />
           )
@@ -117,7 +110,7 @@ function GameResult({ game, onOpen }: { game: ListedGame; onOpen: (game: ListedG
   const names = `${catalogName(game.teamOne)} vs ${catalogName(game.teamTwo)}`;
   const when = game.live ? 'Now Playing' : formatStartTime(game.record.date);
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={() => onOpen(game)}
       accessibilityRole="button"
       accessibilityLabel={`${names}, ${when}`}
@@ -127,7 +120,7 @@ function GameResult({ game, onOpen }: { game: ListedGame; onOpen: (game: ListedG
         {names}
       </Text>
       <Text style={[styles.detail, game.live ? styles.live : null]}>{when}</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

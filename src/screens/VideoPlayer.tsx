@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logError } from '../diagnostics/log';
 import { system } from '../platform/system';
 import { LivePlayer } from '../player';
 import type { ScreenProps } from './routes';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
 const run = (request: Promise<void>) => void request.catch(logError);
 
@@ -64,7 +65,7 @@ export function VideoPlayer({ navigation, route }: ScreenProps<'VideoPlayer'>) {
         onLeaveFullScreen={leaveFullScreen}
         onChannelPlaying={followChannel}
       />
-      <Pressable
+      <FocusRingPressable
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -72,7 +73,7 @@ export function VideoPlayer({ navigation, route }: ScreenProps<'VideoPlayer'>) {
         hitSlop={8}
       >
         <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-      </Pressable>
+      </FocusRingPressable>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import {} from 'react-native';
 
 import { useUnits } from './units';
+import { FocusRingPressable } from './focus/FocusRingPressable';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -18,7 +19,7 @@ type Props = {
 export function AppBarAction({ icon, label, onPress, size, gap }: Props) {
   const { w } = useUnits();
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -26,6 +27,6 @@ export function AppBarAction({ icon, label, onPress, size, gap }: Props) {
       style={{ marginRight: w(gap) }}
     >
       <MaterialIcons name={icon} size={size} color="#FFFFFF" />
-    </Pressable>
+    </FocusRingPressable>
   );
 }

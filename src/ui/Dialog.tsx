@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { appColor } from '../constants/colors';
 import { poppins } from './theme';
 import { useUnits } from './units';
+import { FocusRingPressable } from './focus/FocusRingPressable';
 
 export interface DialogAction {
   label: string;
@@ -27,19 +28,23 @@ export function Dialog({
   const font = (size: number) => [poppins(600), { fontSize: sp(size), color: appColor }];
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable
+      <FocusRingPressable
         style={styles.barrier}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
         {/* Taps inside the dialog must not reach the barrier. */}
-        <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
+        <FocusRingPressable
+          style={styles.dialog}
+          onPress={() => undefined}
+          accessibilityRole="alert"
+        >
           <Text style={[font(14), styles.title]}>{title}</Text>
           <Text style={font(14)}>{text}</Text>
           <View style={styles.actions}>
             {actions.map(({ label, onPress }) => (
-              <Pressable
+              <FocusRingPressable
                 key={label}
                 onPress={onPress}
                 accessibilityRole="button"
@@ -47,11 +52,11 @@ export function Dialog({
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
                 <Text style={font(13)}>{label}</Text>
-              </Pressable>
+              </FocusRingPressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </FocusRingPressable>
+      </FocusRingPressable>
     </Modal>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { red } from '../constants/colors';
 import { Spinner } from './Spinner';
+import { FocusRingPressable } from './focus/FocusRingPressable';
 
 /** How long a list with no answer yet waits before offering a retry as well. */
 export const slowListMs = 15000;
@@ -30,7 +31,7 @@ export function ListLoading({
     return () => clearTimeout(timer);
   }, [slow, state]);
   const retry = (
-    <Pressable
+    <FocusRingPressable
       onPress={() => {
         setSlow(false);
         onRetry();
@@ -40,7 +41,7 @@ export function ListLoading({
       style={styles.button}
     >
       <Text style={styles.buttonText}>Retry</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
   if (state === 'empty' || state === 'failed') {
     return (

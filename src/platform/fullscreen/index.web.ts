@@ -24,18 +24,9 @@ export const fullScreen: FullScreenService = {
     const onChange = () => {
       if (!document.fullscreenElement) listener();
     };
-    // Browsers take Escape for their full screen themselves; where it reaches the page (the
-    // player's own mode after a refusal, a browser that leaves Escape to it) it leaves too.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      void this.exit();
-      listener();
-    };
     document.addEventListener('fullscreenchange', onChange);
-    document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
-      document.removeEventListener('keydown', onKey);
     };
   },
 };

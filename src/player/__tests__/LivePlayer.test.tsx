@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { setLogSink } from '../../diagnostics/log';
+import { remoteKeys } from '../../platform/remoteKeys/fake';
 import { fakeVideo } from '../../platform/video/fake';
 import {
   openingTimeLimitMs,
@@ -565,6 +566,79 @@ describe('the channel playing, told to the screen', () => {
     fireEvent.press(screen.getByLabelText('Channel'));
     fireEvent.press(screen.getByLabelText('1 Demo Channel'));
     expect(onChannelPlaying.mock.calls).toEqual([[2], [0]]);
+  });
+});
+
+describe('a remote’s keys and Back', () => {
+  test('channel up and down play the next and the previous channel, round the list', () => {
+    const onChannelPlaying = jest.fn();
+    render(<LivePlayer channels={game} onChannelPlaying={onChannelPlaying} />);
+    startPlaying();
+    act(() => void remoteKeys.press('channelDown'));
+    expect(stream().props.source.url).toBe(third.url);
+    startPlaying();
+    act(() => void remoteKeys.press('channelUp'));
+    expect(stream().props.source.url).toBe(url);
+    act(() => void remoteKeys.press('channelUp'));
+    expect(stream().props.source.url).toBe(second.url);
+    expect(onChannelPlaying.mock.calls).toEqual([[2], [0], [1]]);
+  });
+
+  test('a game with one channel leaves the channel keys alone', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    let taken = true;
+    act(() => void (taken = remoteKeys.press('channelUp')));
+    expect(taken).toBe(false);
+    expect(fakeVideo.streams).toHaveLength(1);
+  });
+
+  test('play/pause pauses and plays again, with the controls shown', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    act(() => void remoteKeys.press('playPause'));
+    expect(stream().props.paused).toBe(true);
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    act(() => void remoteKeys.press('playPause'));
+    expect(stream().props.paused).toBe(false);
+  });
+
+  test('an arrow on the bare picture brings the controls; once a control has the focus, arrows are the focus’s', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    let taken = false;
+    act(() => void (taken = remoteKeys.press('navigate')));
+    expect(taken).toBe(true);
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Pause'), 'focus');
+    act(() => void (taken = remoteKeys.press('navigate')));
+    expect(taken).toBe(false);
+  });
+
+  test('Back closes the menu, then leaves full screen, then is the screen’s', () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const back = () => {
+      let handled: boolean | null | undefined = false;
+      act(() => {
+        handled = listeners[listeners.length - 1]?.() ?? false;
+      });
+      return handled;
+    };
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    showControls();
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(back()).toBe(true);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByLabelText('Exit full screen')).toBeOnTheScreen();
+    expect(back()).toBe(true);
+    expect(screen.getByLabelText('Full screen')).toBeOnTheScreen();
+    expect(back()).toBe(false);
   });
 });
 

@@ -1,0 +1,15 @@
+import { Platform } from 'react-native';
+
+/**
+ * Marks a screen's first stop, where the focus goes when the screen opens: on the web a
+ * `data-focus-first` the keyboard's navigation looks for; on a TV the view asks for the focus as it
+ * is mounted (`hasTVPreferredFocus`, which stock React Native's view manager honours). A phone is
+ * in touch mode: nothing is focused there until a key is used.
+ */
+export const firstStop: { hasTVPreferredFocus?: boolean } =
+  Platform.OS === 'web'
+    ? ({ dataSet: { focusFirst: '' } } as { hasTVPreferredFocus?: boolean })
+    : { hasTVPreferredFocus: Platform.isTV };
+
+/** Only the web's keyboard reaches a control by Tab; a layer that only takes taps is skipped. */
+export const tapOnly = Platform.OS === 'web' ? { focusable: false } : {};
