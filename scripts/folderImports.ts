@@ -21,7 +21,7 @@ export function folderOf(file: string): string | undefined {
   const parts = file.split('/');
   if (parts[0] !== 'src') return parts.length > 1 ? parts[0] : undefined;
   if (parts.length === 2) return 'src';
-  if (parts[1] === 'platform' && parts.length >= 3) return `src/platform/${parts[2]}`;
+  if (parts[1] === 'platform' && parts.length > 3) return `src/platform/${parts[2]}`;
   return `src/${parts[1]}`;
 }
 
@@ -33,12 +33,14 @@ const isTest = (file: string) => file.split('/').includes('__tests__');
 
 export function folderEdges(files: Map<string, string>): FolderEdges {
   const edges: FolderEdges = new Map();
+  const folders = new Set([...files.keys()].map((file) => path.posix.dirname(file)));
   for (const [file, text] of files) {
     const from = folderOf(file);
     if (!from || isTest(file)) continue;
     for (const spec of relativeImports(text)) {
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
-      const to = folderOf(target);
+      // '../player' names the folder's index: the folder, not a file beside it.
+      const to = folderOf(folders.has(target) ? `${target}/index` : target);
       if (!to || to === from) continue;
       const out = edges.get(from) ?? new Map<string, string>();
       if (!out.has(to)) out.set(to, `${file} → ${spec}`);

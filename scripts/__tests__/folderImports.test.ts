@@ -75,6 +75,23 @@ describe('folder import check', () => {
     ]);
   });
 
+  it('follows an import of a folder to its index', () => {
+    const found = problems(
+      tree({
+        'src/player/index.ts': "export { a } from './LivePlayer';",
+        'src/player/LivePlayer.tsx': "import { b } from '../catalog/channelLists';",
+        'src/catalog/channelLists.ts': "import type { PlayerChannel } from '../player';",
+      }),
+    );
+    expect(found).toEqual([
+      [
+        'folders import each other in a circle:',
+        '  src/catalog → src/player  (src/catalog/channelLists.ts → ../player)',
+        '  src/player → src/catalog  (src/player/LivePlayer.tsx → ../catalog/channelLists)',
+      ].join('\n'),
+    ]);
+  });
+
   it('finds a circle through three folders', () => {
     const found = problems(
       tree({
