@@ -12,6 +12,12 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import {
+  blockedPermissions,
+  defaultAndroidPackage,
+  permissions,
+  readBuildSettings,
+} from '../plugins/buildSettings';
 import { signingVariables } from '../plugins/withReleaseSigning';
 import { libraryPlaceholders } from './android/libraryPlaceholders';
 import { libraryBuild, linkedLibraries } from './android/linkedLibraries';
@@ -22,8 +28,6 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 const rootDir = path.resolve(__dirname, '..');
 
-/** Google's published sample app id, which app.config.ts uses outside release builds. */
-export const sampleAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
 /** The drawable expo-notifications generates from the configured notification icon. */
 export const notificationIconResource = '@drawable/notification_icon';
 
@@ -69,26 +73,15 @@ export interface ManifestExpectations {
 
 type BuildEnv = Record<string, string | undefined>;
 
+/** What the build these variables make must show in its manifest, read as app.config.ts reads them. */
 export function expectationsFromEnv(env: BuildEnv = process.env): ManifestExpectations {
-  const release = env.KORVANE_RELEASE === '1';
+  const build = readBuildSettings(env);
   return {
-    admobAppId: env.KORVANE_ADMOB_ANDROID_APP_ID ?? sampleAdmobAppId,
-    notificationChannel: 'velmorant',
-    // Development builds talk to the reference server over plain http; a release build only
-    // when it is built to play plain-http streams.
-    cleartextTraffic: env.KORVANE_STREAM_CLEARTEXT
-      ? env.KORVANE_STREAM_CLEARTEXT === '1'
-      : !release,
+    admobAppId: build.admobAppId,
+    notificationChannel: build.notificationChannelId,
+    cleartextTraffic: build.app.streamCleartext,
   };
 }
-
-/** What the app does not use, and a library or the template would otherwise ask for. */
-export const blockedPermissions = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.ACCESS_WIFI_STATE',
-];
 
 export function parseManifest(xml: string): Promise<AndroidManifest> {
   return XML.parseXMLAsync(xml) as Promise<unknown> as Promise<AndroidManifest>;
@@ -98,23 +91,19 @@ export function parseManifest(xml: string): Promise<AndroidManifest> {
 export function checkManifest(manifest: AndroidManifest, expected: ManifestExpectations): string[] {
   const problems: string[] = [];
   // The merger's document keeps what tools:node="remove" took out; Gradle's last step drops it.
-  const permissions = new Set(
+  const requested = new Set(
     (manifest.manifest['uses-permission'] ?? [])
       .filter((p) => (p.$ as Record<string, string | undefined>)['tools:node'] !== 'remove')
       .map((p) => p.$['android:name']),
   );
-  for (const name of [
-    'android.permission.INTERNET',
-    'android.permission.POST_NOTIFICATIONS',
-    'android.permission.SCHEDULE_EXACT_ALARM',
-  ]) {
-    if (!permissions.has(name)) problems.push(`permission ${name} is not requested`);
+  for (const name of permissions.map((permission) => `android.permission.${permission}`)) {
+    if (!requested.has(name)) problems.push(`permission ${name} is not requested`);
   }
   for (const name of blockedPermissions) {
-    if (permissions.has(name)) problems.push(`permission ${name} is requested but not used`);
+    if (requested.has(name)) problems.push(`permission ${name} is requested but not used`);
   }
 
-  problems.push(...checkFeatures(manifest, permissions));
+  problems.push(...checkFeatures(manifest, requested));
 
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
   if (!application) return [...problems, 'no <application> element'];
@@ -318,12 +307,11 @@ const prebuildInputs = [
   'assets',
 ];
 
-export const appPackage = 'app.korvane';
 /** The app's native module, linked from modules/ by Expo autolinking. */
 const exactAlarmsModule = 'exact-alarms';
 
 /** A google-services.json shaped like Firebase's, for the app's package; it grants nothing. */
-export function placeholderGoogleServices(packageName = appPackage): string {
+export function placeholderGoogleServices(packageName = defaultAndroidPackage): string {
   return JSON.stringify({
     project_info: {
       project_number: '000000000000',
@@ -442,7 +430,8 @@ async function checkVariant(variant: Variant, project: string): Promise<string[]
   console.log(
     `${variant.name}: merging the app manifest with ${inputs.length} library manifests (${libraries.map((l) => l.name).join(', ')})`,
   );
-  const withFirebase = Boolean(variant.env.KORVANE_GOOGLE_SERVICES_FILE);
+  const build = readBuildSettings(variant.env);
+  const withFirebase = build.app.firebase;
   if (libraries.some((l) => l.name === '@react-native-firebase/messaging') !== withFirebase) {
     problems.push(
       withFirebase
@@ -455,7 +444,7 @@ async function checkVariant(variant: Variant, project: string): Promise<string[]
     problems.push(`the app's own module modules/${exactAlarmsModule} is not linked`);
   }
 
-  const packageName = variant.env.KORVANE_ANDROID_PACKAGE ?? appPackage;
+  const packageName = build.androidPackage;
   const result = await mergeManifests({
     app: { name: 'app', file: manifestFile, packageName },
     libraries: inputs,

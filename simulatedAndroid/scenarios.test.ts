@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import firebaseJson from '../firebase.json';
 import { createRefServer, type RefServer } from '../server/app';
 import { STREAM_TOKEN, streamUrls } from '../server/sample/catalog';
 import { isLive, parseUtc } from '../src/catalog/gameRecord';
@@ -39,6 +40,8 @@ const offLine = /^Firebase is off in this build/;
 const storedCopyLine =
   /^configuration not reachable, starting with the configuration of an earlier start$/;
 const handlerLine = /^this is calling from backgroundHandler /;
+// Background pushes are drawn on this channel; the app's reminders must use the same one.
+const pushChannel = firebaseJson['react-native'].messaging_android_notification_channel_id;
 
 async function games(server: RefServer, leagueId: number): Promise<GameRecord[]> {
   const response = await fetch(`${server.url}/public/api/games?league_id=${leagueId}`);
@@ -261,10 +264,10 @@ const scenarios: Scenario[] = [
         {
           type: 'date',
           timestamp: parseUtc(String(upcoming.date))?.getTime(),
-          channelId: 'velmorant',
+          channelId: pushChannel,
         },
       );
-      assert.ok(device.host.notifications.channels.has('velmorant'), 'the channel exists');
+      assert.ok(device.host.notifications.channels.has(pushChannel), 'the channel exists');
     },
   },
   {

@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { notificationChannelId, sampleAdmobAppId } from '../../plugins/buildSettings';
+
 /** What a release build needs besides the addresses, so each case fails only for its own reason. */
 const releaseEnv = {
   KORVANE_RELEASE: '1',
@@ -59,5 +61,102 @@ describe('the catalog address', () => {
     expect(() =>
       configWith({ ...releaseEnv, KORVANE_CATALOG_URL: 'http://cdn.operator.example/public/' }),
     ).toThrow(/KORVANE_CATALOG_URL must be an https:\/\/ address/);
+  });
+});
+
+/** The options app.config.ts hands a config plugin. */
+function pluginOptions(config: ExpoConfig, name: string): unknown {
+  const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name);
+  return Array.isArray(entry) ? entry[1] : undefined;
+}
+
+const completeRelease = {
+  ...releaseEnv,
+  KORVANE_CATALOG_URL: 'https://cdn.operator.example/public/',
+};
+
+describe('the build settings', () => {
+  it('give a development build the sample ad id, cleartext for the reference server, and an empty extra', () => {
+    // An empty variable is unset, as `KORVANE_ADMOB_ANDROID_APP_ID= npm start` means.
+    const config = configWith({ KORVANE_ADMOB_ANDROID_APP_ID: '', KORVANE_VERSION_CODE: '' });
+    expect(config.android?.versionCode).toBe(1);
+    expect(config.android?.package).toBe('app.korvane');
+    expect(pluginOptions(config, './plugins/withGoogleMobileAdsAndroid')).toEqual({
+      androidAppId: sampleAdmobAppId,
+    });
+    expect(pluginOptions(config, 'expo-notifications')).toMatchObject({
+      defaultChannel: notificationChannelId,
+    });
+    expect(pluginOptions(config, 'expo-build-properties')).toEqual({
+      android: { usesCleartextTraffic: true },
+    });
+    expect(config.extra).toEqual({
+      configUrl: '',
+      catalogUrl: '',
+      release: false,
+      storeUrl: '',
+      firebase: false,
+      streamCleartext: true,
+    });
+  });
+
+  it.each([
+    ['release, cleartext left to the build', {}, false],
+    ['release built to play plain-http streams', { KORVANE_STREAM_CLEARTEXT: '1' }, true],
+  ])('give a %s the operator ad id and the Firebase plugins', (_, env, cleartext) => {
+    const config = configWith({ ...completeRelease, ...env });
+    expect(config.android?.versionCode).toBe(7);
+    expect(pluginOptions(config, './plugins/withGoogleMobileAdsAndroid')).toEqual({
+      androidAppId: releaseEnv.KORVANE_ADMOB_ANDROID_APP_ID,
+    });
+    expect(config.plugins).toContain('@react-native-firebase/messaging');
+    expect(config.extra).toMatchObject({
+      release: true,
+      firebase: true,
+      streamCleartext: cleartext,
+    });
+  });
+
+  it.each([
+    ['KORVANE_ADMOB_ANDROID_APP_ID', 'is required in a release build'],
+    ['KORVANE_GOOGLE_SERVICES_FILE', 'is required in a release build'],
+    ['KORVANE_VERSION_CODE', 'is required in a release build'],
+    ['KORVANE_CONFIG_URL', 'must be an https:// address in a release build'],
+  ])('stop a release without %s, naming it', (name, message) => {
+    const env: Record<string, string> = { ...completeRelease };
+    delete env[name];
+    expect(() => configWith(env)).toThrow(`${name} ${message}`);
+  });
+
+  it('name every wrong variable at once, one a line', () => {
+    expect(() => configWith({ KORVANE_RELEASE: '1' })).toThrow(
+      [
+        'KORVANE_CONFIG_URL must be an https:// address in a release build',
+        'KORVANE_CATALOG_URL must be an https:// address in a release build',
+        'KORVANE_ADMOB_ANDROID_APP_ID is required in a release build',
+        'KORVANE_GOOGLE_SERVICES_FILE is required in a release build',
+        'KORVANE_VERSION_CODE is required in a release build',
+      ].join('\n'),
+    );
+  });
+
+  // A typo must not turn a release into a development build.
+  it.each([
+    ['KORVANE_RELEASE', 'true'],
+    ['KORVANE_STREAM_CLEARTEXT', 'yes'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => configWith({ [name]: value })).toThrow(`${name} must be 1 or 0, not "${value}"`);
+  });
+
+  it.each(['0', '2100000001', '1.5', '7a', '-3'])('refuse the version code %s', (code) => {
+    expect(() => configWith({ KORVANE_VERSION_CODE: code })).toThrow(
+      `KORVANE_VERSION_CODE must be a whole number from 1 to 2100000000, not "${code}"`,
+    );
+  });
+
+  it('take the highest version code the store allows', () => {
+    expect(configWith({ KORVANE_VERSION_CODE: '2100000000' }).android?.versionCode).toBe(
+      2_100_000_000,
+    );
   });
 });

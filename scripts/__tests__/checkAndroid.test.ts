@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { notificationChannelId, sampleAdmobAppId } from '../../plugins/buildSettings';
 import { applyReleaseSigning, signingVariables } from '../../plugins/withReleaseSigning';
 import {
   checkAppGradle,
@@ -9,7 +10,6 @@ import {
   checkManifest,
   expectationsFromEnv,
   parseManifest,
-  sampleAdmobAppId,
   type ManifestExpectations,
 } from '../checkAndroid';
 
@@ -24,8 +24,8 @@ const complete = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-feature android:name="android.software.leanback" android:required="false"/>
   <uses-feature android:glEsVersion="0x00020000"/>
   <application android:name=".MainApplication" android:usesCleartextTraffic="true" android:banner="@drawable/banner">
-    <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>
-    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="velmorant"/>
+    <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${sampleAdmobAppId}"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${notificationChannelId}"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <activity android:name=".SettingsActivity" android:launchMode="standard"/>
@@ -44,7 +44,7 @@ const complete = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
 
 const dev: ManifestExpectations = {
   admobAppId: sampleAdmobAppId,
-  notificationChannel: 'velmorant',
+  notificationChannel: notificationChannelId,
   cleartextTraffic: true,
 };
 
@@ -69,7 +69,7 @@ test.each([
     /SCHEDULE_EXACT_ALARM is not requested/,
   ],
   [
-    '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>',
+    `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${sampleAdmobAppId}"/>`,
     /APPLICATION_ID is missing/,
   ],
   [
@@ -81,7 +81,7 @@ test.each([
     /expo\.modules\.notifications\.default_notification_icon is missing/,
   ],
   [
-    '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="velmorant"/>',
+    `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${notificationChannelId}"/>`,
     /default_notification_channel_id is missing/,
   ],
   [' android:launchMode="singleTop"', /MainActivity has launchMode "standard"/],
@@ -179,20 +179,28 @@ test('singleTop on another activity does not stand in for the launcher', async (
   expect(await problems(swapped)).toEqual([expect.stringMatching(/MainActivity has launchMode/)]);
 });
 
+/** A complete release build's settings, with the operator's own app id. */
+const releaseEnv = {
+  KORVANE_RELEASE: '1',
+  KORVANE_CONFIG_URL: 'https://config.operator.example/config.json',
+  KORVANE_CATALOG_URL: 'https://catalog.operator.example/public/',
+  KORVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  KORVANE_GOOGLE_SERVICES_FILE: './google-services.json',
+  KORVANE_VERSION_CODE: '7',
+};
+
 test('a release build built to play plain-http streams keeps cleartext on', async () => {
-  const expected = expectationsFromEnv({ KORVANE_RELEASE: '1', KORVANE_STREAM_CLEARTEXT: '1' });
+  const expected = expectationsFromEnv({
+    ...releaseEnv,
+    KORVANE_ADMOB_ANDROID_APP_ID: sampleAdmobAppId,
+    KORVANE_STREAM_CLEARTEXT: '1',
+  });
   expect(await problems(complete, expected)).toEqual([]);
 });
 
 test('the operator app id and a release build are held to their own values', async () => {
-  const expected = expectationsFromEnv({
-    KORVANE_RELEASE: '1',
-    KORVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
-  });
-  expect(await problems(complete, expected)).toEqual([
-    expect.stringMatching(
-      /APPLICATION_ID has android:value="ca-app-pub-3940256099942544~3347511713", not "ca-app-pub-1111111111111111~2222222222"/,
-    ),
+  expect(await problems(complete, expectationsFromEnv(releaseEnv))).toEqual([
+    `meta-data com.google.android.gms.ads.APPLICATION_ID has android:value="${sampleAdmobAppId}", not "ca-app-pub-1111111111111111~2222222222"`,
     expect.stringMatching(/usesCleartextTraffic is true, this build needs false/),
   ]);
 });

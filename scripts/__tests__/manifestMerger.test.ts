@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { notificationChannelId } from '../../plugins/notificationChannel';
 import { libraryPlaceholders } from '../android/libraryPlaceholders';
 import { type ManifestInput, mergeManifests, mergerClassPath } from '../android/manifestMerger';
 
@@ -22,7 +23,7 @@ function mergerAvailable(): boolean {
 const appManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   <application android:name=".MainApplication">
-    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="velmorant"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${notificationChannelId}"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"/>
   </application>
 </manifest>`;
@@ -76,7 +77,9 @@ describeMerger('Android manifest merger with React Native Firebase', () => {
     const result = await merge(dir);
     if (!result.ok) throw new Error(result.message);
     expect(result.merged).toMatch(
-      /android:name="com.google.firebase.messaging.default_notification_channel_id"\s+android:value="velmorant"/,
+      new RegExp(
+        `android:name="com.google.firebase.messaging.default_notification_channel_id"\\s+android:value="${notificationChannelId}"`,
+      ),
     );
     expect(result.merged).toContain(
       'android:authorities="app.korvane.reactnativefirebaseappinitprovider"',
@@ -93,7 +96,7 @@ describeMerger('Android manifest merger with React Native Firebase', () => {
     expect(result.ok).toBe(false);
     if (result.ok) return;
     expect(result.message).toContain(
-      'Attribute meta-data#com.google.firebase.messaging.default_notification_channel_id@value value=(velmorant)',
+      `Attribute meta-data#com.google.firebase.messaging.default_notification_channel_id@value value=(${notificationChannelId})`,
     );
     expect(result.message).toContain(
       `${path.join('@react-native-firebase', 'messaging', 'android', 'src', 'main', 'AndroidManifest.xml')}`,

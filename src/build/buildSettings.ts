@@ -1,25 +1,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-export interface BuildSettings {
-  /** Address of the configuration document. */
-  configUrl: string;
-  /** Catalog base address, ending in "public/"; also the image base address. */
-  catalogUrl: string;
-  release: boolean;
-  /** Fallback web address of the app's store page. */
-  storeUrl: string;
-  /** Built with the operator's Firebase file: analytics and push are on. */
-  firebase: boolean;
-}
+// The type alone: the schema stays in the build, out of the app's bundle.
+import type { AppBuildSettings } from '../../plugins/buildSettings';
 
-interface Extra {
-  configUrl?: string;
-  catalogUrl?: string;
-  release?: boolean;
-  storeUrl?: string;
-  firebase?: boolean;
-}
+/** The build settings app.config.ts embeds, with the empty addresses made the serving host's. */
+export type BuildSettings = AppBuildSettings;
 
 // The Android emulator reaches the development machine at 10.0.2.2.
 const devHost = 'http://10.0.2.2:8080';
@@ -32,7 +18,8 @@ let cached: BuildSettings | undefined;
 
 export function buildSettings(): BuildSettings {
   if (cached) return cached;
-  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+  // Tests and a bare web export run without the embedded config: each setting its default.
+  const extra: Partial<AppBuildSettings> = Constants.expoConfig?.extra ?? {};
   const origin = Platform.OS === 'web' ? webOrigin() : devHost;
   cached = {
     configUrl: extra.configUrl || `${origin}/config.json`,
@@ -40,6 +27,7 @@ export function buildSettings(): BuildSettings {
     release: extra.release === true,
     storeUrl: extra.storeUrl ?? '',
     firebase: extra.firebase === true,
+    streamCleartext: extra.streamCleartext === true,
   };
   return cached;
 }

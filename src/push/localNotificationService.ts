@@ -3,13 +3,14 @@ import { firebase } from '../platform/firebase';
 import type { RemoteMessage } from '../platform/firebase/types';
 import { notifications } from '../platform/notifications';
 import type { ChannelSettings } from '../platform/notifications/types';
+import { notificationChannelId } from '../../plugins/notificationChannel';
 
 /** The app-wide handle of the local-notification service. */
 export const notificationsPlugin = notifications;
 
 export const notificationChannel: ChannelSettings = {
-  id: 'velmorant',
-  name: 'velmorant',
+  id: notificationChannelId,
+  name: notificationChannelId,
   importance: 'max',
   showBadge: true,
   sound: true,

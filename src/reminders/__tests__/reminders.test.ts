@@ -1,3 +1,4 @@
+import firebaseJson from '../../../firebase.json';
 import { notifications } from '../../platform/notifications/fake';
 import { store } from '../../platform/store/fake';
 import {
@@ -70,7 +71,8 @@ describe('kick-off reminders', () => {
       body: reminderBody,
       at: new Date(game.startsAt),
     });
-    expect(channel.id).toBe('velmorant');
+    // The channel background pushes are drawn on, so a viewer mutes both or neither.
+    expect(channel.id).toBe(firebaseJson['react-native'].messaging_android_notification_channel_id);
     expect(reminderTargetOf(notification.payload)).toEqual({ leagueId: 4, key: game.key });
     expect(reminders.has(game.key)).toBe(true);
     expect(store.read(remindersKey)).toEqual({

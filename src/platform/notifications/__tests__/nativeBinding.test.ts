@@ -68,8 +68,12 @@ describe('notifications binding', () => {
 
   it('creates the channel in initialize, with the default sound and no lookup of a custom one', async () => {
     await notifications.initialize({ channel: notificationChannel });
-    const channel = mockDevice.channels.get('velmorant');
-    expect(channel).toMatchObject({ name: 'velmorant', showBadge: true, enableVibrate: true });
+    const channel = mockDevice.channels.get(notificationChannel.id);
+    expect(channel).toMatchObject({
+      name: notificationChannel.name,
+      showBadge: true,
+      enableVibrate: true,
+    });
     expect(channel).not.toHaveProperty('sound');
     expect(mockDevice.errors).toEqual([]);
   });
@@ -94,7 +98,7 @@ describe('notifications binding', () => {
     expect(mockDevice.requests[0]).toMatchObject({
       identifier: 'kickoff-1',
       content: { title: 'A vs B', body: 'Starting now', data: { payload: 'p' } },
-      trigger: { type: 'date', date: at, channelId: 'velmorant' },
+      trigger: { type: 'date', date: at, channelId: notificationChannel.id },
     });
   });
 
