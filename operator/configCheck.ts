@@ -7,9 +7,10 @@ import {
   configKeys,
   kindOf,
   localSettings,
+  readKeys,
   type RemoteKey,
-  remoteSettings,
   settingProblem,
+  settingType,
 } from '../src/settings/settingsSchema';
 
 /** What a bad value of a key the app reads does. */
@@ -186,7 +187,7 @@ function checkTypes(reading: ConfigReading): void {
   const { values, findings, read } = reading;
   for (const key of configKeys) {
     const value = values[key];
-    if (remoteSettings[key] === 'any') {
+    if (!readKeys.includes(key)) {
       if (value === undefined) findings.note(key, 'missing: copied only, no reader uses it');
       continue;
     }
@@ -196,7 +197,7 @@ function checkTypes(reading: ConfigReading): void {
         ? value === undefined
           ? 'missing'
           : 'null'
-        : `${JSON.stringify(value)} is ${kindOf(value)}, the app reads ${remoteSettings[key]}`;
+        : `${JSON.stringify(value)} is ${kindOf(value)}, the app reads ${settingType(key)}`;
     if (read.has(key)) findings.error(key, `${found}: ${effects[key]}`);
     else
       findings.warning(

@@ -5,7 +5,6 @@ import { askNotificationPermission } from '../push/localNotificationService';
 
 import { log, logError } from '../diagnostics/log';
 import { firebase } from '../platform/firebase';
-import { store } from '../platform/store';
 import { adConsent, noConsentLine } from '../providers/adConsent';
 import { AdsProvider } from '../providers/adsProvider';
 import { DataProvider } from '../catalog/dataProvider';
@@ -16,7 +15,7 @@ import { openLaunchAddress } from '../screens/launchAddress';
 import { LeaguesScreen } from '../screens/LeaguesScreen';
 import type { RootStackParamList } from '../screens/routes';
 import { reminderHomeShown } from '../screens/reminderTap';
-import { isOn } from '../settings/settings';
+import { isOn, readSetting, writeSetting } from '../settings/settings';
 import type { LocalKey } from '../settings/settingsSchema';
 import { useAfterFirstFrame } from '../ui/firstFrame';
 
@@ -24,9 +23,7 @@ export const launchCounterKey = 'numberOfTimeOpened' satisfies LocalKey;
 export const splashDelayMs = 5000;
 
 function countLaunch(): void {
-  const stored = store.read(launchCounterKey);
-  const count = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
-  store.write(launchCounterKey, count + 1);
+  writeSetting(launchCounterKey, (readSetting(launchCounterKey) ?? 0) + 1);
 }
 
 /** What runs right after the first frame: the launch ad, or the 5-second splash. */

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { network } from '../platform/network';
-import { store } from '../platform/store';
+import { readSetting, writeSetting } from '../settings/settings';
 import type { LocalKey } from '../settings/settingsSchema';
 
 export const dataSaverKey = 'dataSaver' satisfies LocalKey;
@@ -11,11 +11,11 @@ export const dataSaverHeight = 480;
 
 /** On unless the viewer switched it off: a stream on mobile data costs by the minute. */
 export function dataSaverOn(): boolean {
-  return store.read(dataSaverKey) !== false;
+  return readSetting(dataSaverKey) !== false;
 }
 
 export function setDataSaver(on: boolean): void {
-  store.write(dataSaverKey, on);
+  writeSetting(dataSaverKey, on);
 }
 
 export type SaverConditions = { saverOn: boolean; metered: boolean; handPicked: boolean };

@@ -1,13 +1,13 @@
-import { store } from '../platform/store';
 import type { StreamResizeMode } from '../platform/video/types';
-import type { LocalKey } from '../settings/settingsSchema';
+import { readSetting, writeSetting } from '../settings/settings';
+import { type LocalKey, localSettings, type SettingValue } from '../settings/settingsSchema';
 
 /** The viewer's choice of how the picture sits in the player, kept across starts. */
-export type PictureMode = 'fit' | 'zoom' | 'stretch';
-
-export const pictureModes: readonly PictureMode[] = ['fit', 'zoom', 'stretch'];
+export type PictureMode = SettingValue<typeof pictureKey>;
 
 export const pictureKey = 'playerPicture' satisfies LocalKey;
+
+export const pictureModes: readonly PictureMode[] = localSettings[pictureKey].choices;
 
 /** Fit keeps circles round on any stream and any screen, so it is where a viewer starts. */
 export const defaultPicture: PictureMode = 'fit';
@@ -18,15 +18,11 @@ export const resizeModeOf: Record<PictureMode, StreamResizeMode> = {
   stretch: 'stretch',
 };
 
-const isPictureMode = (value: unknown): value is PictureMode =>
-  pictureModes.some((mode) => mode === value);
-
 /** The stored choice; anything else (nothing yet, an older app's value) is Fit. */
 export function storedPicture(): PictureMode {
-  const value = store.read(pictureKey);
-  return isPictureMode(value) ? value : defaultPicture;
+  return readSetting(pictureKey) ?? defaultPicture;
 }
 
 export function rememberPicture(mode: PictureMode): void {
-  store.write(pictureKey, mode);
+  writeSetting(pictureKey, mode);
 }

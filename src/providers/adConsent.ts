@@ -4,12 +4,12 @@ import { admob } from '../platform/admob';
 import { applovin } from '../platform/applovin';
 import { consent } from '../platform/consent';
 import type { ConsentInfo } from '../platform/consent/types';
-import { store } from '../platform/store';
-import type { LocalKey } from '../settings/settingsSchema';
+import { readSetting, writeSetting } from '../settings/settings';
+import type { LocalKey, SettingValue } from '../settings/settingsSchema';
 import { ChangeNotifier } from './changeNotifier';
 
 /** Local key: the outcome of the last consent step, for a start whose request fails. */
-export const adConsentKey: LocalKey = 'adConsent';
+export const adConsentKey = 'adConsent' satisfies LocalKey;
 /** A consent information request slower than this goes on with the stored outcome. */
 export const consentTimeLimitMs = 4000;
 /** A form that neither shows nor closes within this lets the app go on without ads. */
@@ -17,33 +17,14 @@ export const consentFormTimeLimitMs = 90_000;
 
 export const noConsentLine = 'ads not requested: no ad consent';
 
-export interface AdConsentRecord {
-  /** Ads may be requested: the platform allows it and, where GDPR applies, the viewer agreed to storage. */
-  adsAllowed: boolean;
-  /** What AppLovin MAX is told. */
-  hasUserConsent: boolean;
-  doNotSell?: boolean;
-  privacyOptionsRequired: boolean;
-}
+/** Ads may be requested, what AppLovin MAX is told, and whether the privacy options are offered. */
+export type AdConsentRecord = SettingValue<typeof adConsentKey>;
 
 const noAds: AdConsentRecord = {
   adsAllowed: false,
   hasUserConsent: false,
   privacyOptionsRequired: false,
 };
-
-function readStored(): AdConsentRecord | undefined {
-  const value = store.read(adConsentKey);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const { adsAllowed, hasUserConsent, doNotSell, privacyOptionsRequired } = value;
-  if (typeof adsAllowed !== 'boolean' || typeof hasUserConsent !== 'boolean') return undefined;
-  return {
-    adsAllowed,
-    hasUserConsent,
-    ...(typeof doNotSell === 'boolean' ? { doNotSell } : {}),
-    privacyOptionsRequired: privacyOptionsRequired === true,
-  };
-}
 
 async function recordOf(info: ConsentInfo): Promise<AdConsentRecord> {
   let choices;
@@ -110,7 +91,7 @@ export async function gatherAdConsent(): Promise<void> {
     info = await withTimeLimit(consent.requestInfoUpdate(), consentTimeLimitMs);
   } catch (error) {
     const why = error instanceof TimeLimitError ? error.message : textOf(error);
-    const stored = readStored();
+    const stored = readSetting(adConsentKey);
     log(
       stored
         ? `ad consent: ${why}: going on with the choice stored at the last start`
@@ -132,7 +113,7 @@ export async function gatherAdConsent(): Promise<void> {
     }
   }
   const record = await recordOf(info);
-  store.write(adConsentKey, { ...record });
+  writeSetting(adConsentKey, record);
   adConsent.apply(record);
 }
 
@@ -140,7 +121,7 @@ export async function gatherAdConsent(): Promise<void> {
 export async function openPrivacyOptions(): Promise<void> {
   const info = await consent.showPrivacyOptionsForm();
   const record = await recordOf(info);
-  store.write(adConsentKey, { ...record });
+  writeSetting(adConsentKey, record);
   adConsent.apply(record);
   adConsent.startMobileAds();
 }

@@ -1,10 +1,9 @@
-import { log } from '../diagnostics/log';
 import { store } from '../platform/store';
-import type { JsonValue } from '../platform/store/types';
-import type { LocalKey } from '../settings/settingsSchema';
+import { readSetting, writeSetting } from '../settings/settings';
+import type { LocalKey, SettingValue } from '../settings/settingsSchema';
 import { ChangeNotifier } from './changeNotifier';
 
-export const followsKey: LocalKey = 'followed';
+export const followsKey = 'followed' satisfies LocalKey;
 
 /**
  * How a team is known: the catalog has no team ids, and the same team comes as "Northport FC",
@@ -38,34 +37,17 @@ interface Entries {
   leagues: Map<number, FollowedLeague>;
 }
 
-const isObject = (value: JsonValue | undefined): value is { [key: string]: JsonValue } =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 function readFollows(): Entries {
-  const value = store.read(followsKey);
   const found: Entries = { teams: new Map(), leagues: new Map() };
-  if (value === undefined) return found;
-  if (!isObject(value)) {
-    log(`setting "${followsKey}" is not an object: nothing is followed`);
-    return found;
+  const stored = readSetting(followsKey);
+  if (!stored) return found;
+  for (const { name, leagueIds } of Object.values(stored.teams)) {
+    // Keyed again by the name: an older app may have folded names another way.
+    const key = teamKey(name);
+    if (key) found.teams.set(key, { key, name, leagueIds: [...leagueIds] });
   }
-  if (isObject(value.teams)) {
-    for (const entry of Object.values(value.teams)) {
-      if (!isObject(entry) || typeof entry.name !== 'string') continue;
-      const leagueIds = Array.isArray(entry.leagueIds)
-        ? entry.leagueIds.filter((id): id is number => Number.isInteger(id))
-        : [];
-      const key = teamKey(entry.name);
-      if (key) found.teams.set(key, { key, name: entry.name, leagueIds });
-    }
-  }
-  if (isObject(value.leagues)) {
-    for (const [id, entry] of Object.entries(value.leagues)) {
-      const leagueId = Number(id);
-      if (!Number.isSafeInteger(leagueId) || !isObject(entry)) continue;
-      const name = typeof entry.name === 'string' ? entry.name : '';
-      found.leagues.set(leagueId, { id: leagueId, name });
-    }
+  for (const [id, { name }] of Object.entries(stored.leagues)) {
+    found.leagues.set(Number(id), { id: Number(id), name });
   }
   return found;
 }
@@ -152,13 +134,12 @@ export class FollowBook extends ChangeNotifier {
   }
 
   private save(entries: Entries): void {
-    const teams: { [key: string]: JsonValue } = {};
+    const stored: SettingValue<typeof followsKey> = { teams: {}, leagues: {} };
     for (const { key, name, leagueIds } of entries.teams.values()) {
-      teams[key] = { name, leagueIds };
+      stored.teams[key] = { name, leagueIds };
     }
-    const leagues: { [key: string]: JsonValue } = {};
-    for (const { id, name } of entries.leagues.values()) leagues[String(id)] = { name };
-    store.write(followsKey, { teams, leagues });
+    for (const { id, name } of entries.leagues.values()) stored.leagues[String(id)] = { name };
+    writeSetting(followsKey, stored);
     // A new object, so those who compare the list see the change.
     this.entries = { teams: new Map(entries.teams), leagues: new Map(entries.leagues) };
     this.notifyListeners();

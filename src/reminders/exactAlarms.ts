@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { logError } from '../diagnostics/log';
 import { notifications } from '../platform/notifications';
 import type { ExactAlarmAccess } from '../platform/notifications/types';
-import { store } from '../platform/store';
+import { readSetting, writeSetting } from '../settings/settings';
 import type { LocalKey } from '../settings/settingsSchema';
 import { ChangeNotifier } from '../providers/changeNotifier';
 import { reminders } from './reminders';
@@ -50,8 +50,8 @@ export class ExactAlarms extends ChangeNotifier {
   /** After a reminder is set: the first time access is off, explain why it matters. */
   async reminderSet(): Promise<void> {
     if ((await this.refresh()) !== 'denied') return;
-    if (store.read(exactAlarmsExplainedKey) !== undefined) return;
-    store.write(exactAlarmsExplainedKey, true);
+    if (readSetting(exactAlarmsExplainedKey) !== undefined) return;
+    writeSetting(exactAlarmsExplainedKey, true);
     this.explaining = true;
     this.notifyListeners();
   }

@@ -1,25 +1,19 @@
-import { store } from '../platform/store';
-import { readInt, readOrOff } from '../settings/settings';
-import type { IntKey } from '../settings/settingsSchema';
+import { readSetting, writeSetting } from '../settings/settings';
+import { type LocalKey, localSettings, type SettingValue } from '../settings/settingsSchema';
 
-export const reminderLeadKey = 'reminderLeadMinutes' satisfies IntKey;
+export const reminderLeadKey = 'reminderLeadMinutes' satisfies LocalKey;
 
 /** How long before kick-off a reminder comes: at kick-off, or 5, 15 or 30 minutes before. */
-export const reminderLeadChoices = [0, 5, 15, 30] as const;
-export type ReminderLeadMinutes = (typeof reminderLeadChoices)[number];
-
-const isLeadChoice = (value: number): value is ReminderLeadMinutes =>
-  (reminderLeadChoices as readonly number[]).includes(value);
+export const reminderLeadChoices = localSettings[reminderLeadKey].choices;
+export type ReminderLeadMinutes = SettingValue<typeof reminderLeadKey>;
 
 /** The lead time every reminder uses; absent, of another type or another number: at kick-off. */
 export function readReminderLeadMinutes(): ReminderLeadMinutes {
-  if (store.read(reminderLeadKey) === undefined) return 0;
-  const minutes = readOrOff(() => readInt(reminderLeadKey));
-  return minutes !== undefined && isLeadChoice(minutes) ? minutes : 0;
+  return readSetting(reminderLeadKey) ?? 0;
 }
 
 export function writeReminderLeadMinutes(minutes: ReminderLeadMinutes): void {
-  store.write(reminderLeadKey, minutes);
+  writeSetting(reminderLeadKey, minutes);
 }
 
 export const reminderLeadMs = (minutes: ReminderLeadMinutes): number => minutes * 60_000;

@@ -1,8 +1,8 @@
-import { log, logError } from '../diagnostics/log';
+import { logError } from '../diagnostics/log';
 import { notifications } from '../platform/notifications';
 import { store } from '../platform/store';
-import type { JsonValue } from '../platform/store/types';
-import type { LocalKey } from '../settings/settingsSchema';
+import { readSetting, writeSetting } from '../settings/settings';
+import type { LocalKey, SettingValue } from '../settings/settingsSchema';
 import { notificationChannel } from '../push/localNotificationService';
 import { ChangeNotifier } from '../providers/changeNotifier';
 import { teamKey } from '../providers/follows';
@@ -15,7 +15,7 @@ import {
   writeReminderLeadMinutes,
 } from './reminderLead';
 
-export const remindersKey: LocalKey = 'kickOffReminders';
+export const remindersKey = 'kickOffReminders' satisfies LocalKey;
 export const reminderBody = 'Starting now';
 
 /** A game a reminder can be set for: one whose start time could be read. */
@@ -84,45 +84,13 @@ export function reminderTargetOf(payload: string): ReminderTarget | undefined {
   return undefined;
 }
 
-const isObject = (value: JsonValue | undefined): value is { [key: string]: JsonValue } =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 function readReminders(): Map<string, Reminder> {
-  const value = store.read(remindersKey);
   const found = new Map<string, Reminder>();
-  if (value === undefined) return found;
-  if (!isObject(value)) {
-    log(`setting "${remindersKey}" is not an object: reminders start empty`);
-    return found;
-  }
-  for (const [key, entry] of Object.entries(value)) {
-    if (!isObject(entry)) continue;
-    const { leagueId, title, startsAt, identifier } = entry;
-    if (
-      typeof leagueId !== 'number' ||
-      typeof title !== 'string' ||
-      typeof startsAt !== 'number' ||
-      typeof identifier !== 'string'
-    ) {
-      continue;
-    }
-    // Reminders stored before teams were followed were all set by hand.
-    const byHand = entry.byHand !== false;
-    const automatic = entry.automatic === true;
-    if (!byHand && !automatic) continue;
-    found.set(key, {
-      key,
-      leagueId,
-      title,
-      matchup: typeof entry.matchup === 'string' ? entry.matchup : title.replace(' vs ', ' – '),
-      teamKeys: Array.isArray(entry.teamKeys)
-        ? entry.teamKeys.filter((team): team is string => typeof team === 'string')
-        : [],
-      startsAt,
-      identifier,
-      byHand,
-      automatic,
-    });
+  for (const [key, entry] of Object.entries(readSetting(remindersKey) ?? {})) {
+    // Neither set by hand nor for a followed team: nothing keeps it.
+    if (!entry.byHand && !entry.automatic) continue;
+    const matchup = entry.matchup ?? entry.title.replace(' vs ', ' – ');
+    found.set(key, { key, ...entry, matchup });
   }
   return found;
 }
@@ -463,7 +431,7 @@ export class ReminderBook extends ChangeNotifier {
   }
 
   private save(): void {
-    const value: { [key: string]: JsonValue } = {};
+    const value: SettingValue<typeof remindersKey> = {};
     for (const entry of this.all.values()) {
       const { leagueId, title, matchup, teamKeys, startsAt, identifier, byHand, automatic } = entry;
       value[entry.key] = {
@@ -477,7 +445,7 @@ export class ReminderBook extends ChangeNotifier {
         automatic,
       };
     }
-    store.write(remindersKey, value);
+    writeSetting(remindersKey, value);
   }
 }
 

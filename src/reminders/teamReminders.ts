@@ -3,8 +3,8 @@ import { backgroundRefresh } from '../platform/backgroundTask';
 import { notifications } from '../platform/notifications';
 import { store } from '../platform/store';
 import { reminderGameOf } from './reminderGame';
-import { isOn } from '../settings/settings';
-import type { BoolKey } from '../settings/settingsSchema';
+import { readSetting, writeSetting } from '../settings/settings';
+import type { LocalKey } from '../settings/settingsSchema';
 import type { CatalogRecord } from '../catalog/catalogAnswer';
 import { leagueGames } from '../catalog/dataProvider';
 import { exactAlarms } from './exactAlarms';
@@ -18,16 +18,16 @@ export {
   type ReminderLeadMinutes,
 } from './reminderLead';
 
-export const remindTeamGamesKey = 'remindTeamGames' satisfies BoolKey;
+export const remindTeamGamesKey = 'remindTeamGames' satisfies LocalKey;
 
 /** "Remind me of my teams' games": absent until the first team is followed, and off till then. */
 export function readRemindTeamGames(): boolean {
-  return store.read(remindTeamGamesKey) !== undefined && isOn(remindTeamGamesKey);
+  return readSetting(remindTeamGamesKey) === true;
 }
 
 /** The settings screen's switch: on schedules every followed team's games ahead, off drops them. */
 export function setRemindTeamGames(on: boolean): void {
-  store.write(remindTeamGamesKey, on);
+  writeSetting(remindTeamGamesKey, on);
   keepBackgroundRefresh();
   if (on) {
     syncAll();
@@ -48,7 +48,7 @@ export function setReminderLeadMinutes(minutes: ReminderLeadMinutes): void {
  * viewer who turned them off keeps them off. True when it did, so the toast can say so.
  */
 export function teamFollowed(): boolean {
-  if (store.read(remindTeamGamesKey) !== undefined) return false;
+  if (readSetting(remindTeamGamesKey) !== undefined) return false;
   setRemindTeamGames(true);
   return true;
 }

@@ -1,6 +1,6 @@
-import { store } from '../platform/store';
 import { system } from '../platform/system';
 import { logError } from '../diagnostics/log';
+import { readSetting, writeSetting } from '../settings/settings';
 import type { LocalKey } from '../settings/settingsSchema';
 import { Dialog } from '../ui/Dialog';
 
@@ -9,9 +9,8 @@ const launchCounterKey = 'numberOfTimeOpened' satisfies LocalKey;
 
 /** Due from the 8th start on, until the viewer says they have rated the app. */
 export function ratingPromptDue(): boolean {
-  if (store.read(rateAlreadyKey) !== undefined) return false;
-  const count = store.read(launchCounterKey);
-  return typeof count === 'number' && count > 7;
+  if (readSetting(rateAlreadyKey) !== undefined) return false;
+  return (readSetting(launchCounterKey) ?? 0) > 7;
 }
 
 export function openStoreReview(): void {
@@ -29,7 +28,7 @@ export function RatingPrompt({ visible, onClose }: { visible: boolean; onClose: 
         {
           label: 'Rated Already',
           onPress: () => {
-            store.write(rateAlreadyKey, true);
+            writeSetting(rateAlreadyKey, true);
             onClose();
           },
         },

@@ -1,6 +1,7 @@
 import { textOf } from '../diagnostics/log';
 import { store } from '../platform/store';
 import type { JsonValue } from '../platform/store/types';
+import { readSetting, writeSetting } from './settings';
 import { configKeys, type LocalKey, type RemoteKey } from './settingsSchema';
 
 export type ConfigValues = Record<RemoteKey, JsonValue>;
@@ -27,7 +28,7 @@ export function applyForThisRun(values: ConfigValues): void {
 /** Replaces the last complete copy in one write; a failed write leaves the previous one whole. */
 export function storeCompleteCopy(values: ConfigValues, storedAt = new Date()): void {
   try {
-    store.write(copyKey, { storedAt: storedAt.toISOString(), values });
+    writeSetting(copyKey, { storedAt: storedAt.toISOString(), values });
   } catch (error) {
     throw new SettingsStorageError(error);
   }
@@ -35,13 +36,10 @@ export function storeCompleteCopy(values: ConfigValues, storedAt = new Date()): 
 
 /** The last complete copy, or undefined when no start has stored one (or it is unreadable). */
 export function lastCompleteCopy(): ConfigValues | undefined {
-  const copy = store.read(copyKey);
-  if (copy === undefined || copy === null || typeof copy !== 'object' || Array.isArray(copy)) {
-    return undefined;
-  }
-  const values = copy.values;
-  if (values === null || typeof values !== 'object' || Array.isArray(values)) return undefined;
+  const copy = readSetting(copyKey);
+  if (!copy) return undefined;
   const complete = {} as ConfigValues;
-  for (const key of configKeys) complete[key] = values[key] ?? null;
+  // What the store holds is JSON, whatever the copied keys' shapes say.
+  for (const key of configKeys) complete[key] = (copy.values[key] as JsonValue | undefined) ?? null;
   return complete;
 }

@@ -1,28 +1,50 @@
 import { log, textOf } from '../diagnostics/log';
 import { store } from '../platform/store';
+import type { JsonValue } from '../platform/store/types';
 import {
-  boolValue,
   type BoolKey,
-  intValue,
+  decodeSetting,
   type IntKey,
+  requiredValue,
+  type SettingKey,
+  settingProblem,
   SettingTypeError,
-  stringValue,
+  type SettingValue,
   type StringKey,
 } from './settingsSchema';
 
 export { SettingTypeError };
 
-/** Typed readers of the store: the value as the schema types it, or a SettingTypeError. */
+/**
+ * The one reader of a key: its value in the key's shape, or undefined when nothing is stored.
+ * A stored value of another shape (an older app's, a damaged one) reads as nothing, with one
+ * console line naming the key.
+ */
+export function readSetting<K extends SettingKey>(key: K): SettingValue<K> | undefined {
+  const value = store.read(key);
+  if (value === undefined) return undefined;
+  const decoded = decodeSetting(key, value);
+  if (decoded === undefined) log(`${settingProblem(key, value)?.message}: read as absent`);
+  return decoded;
+}
+
+/** Stores a key's value; the type is the one its reader gives back. */
+export function writeSetting<K extends SettingKey>(key: K, value: SettingValue<K>): void {
+  // Every shape's value is JSON; `any` keys are copied from a JSON document.
+  store.write(key, value as JsonValue);
+}
+
+/** Typed readers of the settings a complete copy holds: the value, or a SettingTypeError. */
 export function readBool(key: BoolKey): boolean {
-  return boolValue(key, store.read(key));
+  return requiredValue(key, store.read(key));
 }
 
 export function readString(key: StringKey): string {
-  return stringValue(key, store.read(key));
+  return requiredValue(key, store.read(key));
 }
 
 export function readInt(key: IntKey): number {
-  return intValue(key, store.read(key));
+  return requiredValue(key, store.read(key));
 }
 
 /**

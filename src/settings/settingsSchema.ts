@@ -1,86 +1,132 @@
-// Kept free of imports: the browser tests and the operator tools read it too.
+// Imports only the shapes, which import nothing: the browser tests and the operator tools read it too.
+import {
+  anything,
+  boolean,
+  integer,
+  listOf,
+  number,
+  object,
+  oneOf,
+  optional,
+  recordOf,
+  type Shape,
+  type ShapeValue,
+  string,
+  withDefault,
+} from './settingShapes';
 
-/** The value type a reader relies on; "any" is copied but never read. */
-export type SettingType = 'boolean' | 'string' | 'integer' | 'object' | 'any';
-
-/** The configuration document's keys with their types, in the order the copy writes them. */
+/** The configuration document's keys with their shapes, in the order the copy writes them. */
 export const remoteSettings = {
-  shareURL: 'string',
-  applovin_sdk: 'string',
-  appOpen: 'boolean',
-  appStart_adm: 'boolean',
-  appStartAd_unitIos: 'any',
-  is_native: 'any',
-  native_adm: 'boolean',
-  native_adUnit: 'string',
-  native_adUnitIos: 'string',
-  enable_ads: 'boolean',
-  appStartAd_unit: 'string',
-  appInter_adUnit: 'string',
-  admInter_adUnit: 'string',
-  screen1: 'boolean',
-  screen2: 'boolean',
-  screen3: 'boolean',
-  screen1_adm: 'boolean',
-  screen2_adm: 'boolean',
-  screen3_adm: 'boolean',
-  is_redirect: 'boolean',
-  redirect_url: 'string',
-  in_review: 'any',
-} as const satisfies Record<string, SettingType>;
+  shareURL: string,
+  applovin_sdk: string,
+  appOpen: boolean,
+  appStart_adm: boolean,
+  appStartAd_unitIos: anything,
+  is_native: anything,
+  native_adm: boolean,
+  native_adUnit: string,
+  native_adUnitIos: string,
+  enable_ads: boolean,
+  appStartAd_unit: string,
+  appInter_adUnit: string,
+  admInter_adUnit: string,
+  screen1: boolean,
+  screen2: boolean,
+  screen3: boolean,
+  screen1_adm: boolean,
+  screen2_adm: boolean,
+  screen3_adm: boolean,
+  is_redirect: boolean,
+  redirect_url: string,
+  in_review: anything,
+} as const satisfies Record<string, Shape<unknown>>;
 
 /** Keys the app keeps for itself; the copy never touches them. */
 export const localSettings = {
   /** Launch counter: the number of starts, this one included; absent counts as 0. */
-  numberOfTimeOpened: 'integer',
+  numberOfTimeOpened: integer,
   /** The viewer has said they rated the app; absent means not. */
-  rateAlready: 'boolean',
-  /** The last complete configuration, { storedAt, values }: what an offline start falls back to. */
-  configCopy: 'object',
-  /** The outcome of the last ad-consent step, an object checked by its reader (providers/adConsent). */
-  adConsent: 'object',
-  /** Kick-off reminders by game, { [game]: { leagueId, title, startsAt, identifier } } (reminders/reminders). */
-  kickOffReminders: 'object',
-  /** Followed teams and leagues, { teams: { [folded name]: { name, leagueIds } }, leagues: { [id]: { name } } } (providers/follows). */
-  followed: 'object',
+  rateAlready: boolean,
+  /** The last complete configuration: what an offline start falls back to. */
+  configCopy: object({ storedAt: string, values: recordOf(anything) }),
+  /** The outcome of the last ad-consent step (providers/adConsent). */
+  adConsent: object({
+    /** Ads may be requested: the platform allows it and, where GDPR applies, the viewer agreed. */
+    adsAllowed: boolean,
+    /** What AppLovin MAX is told. */
+    hasUserConsent: boolean,
+    doNotSell: optional(boolean),
+    privacyOptionsRequired: withDefault(boolean, false),
+  }),
+  /** Kick-off reminders by game (reminders/reminders). */
+  kickOffReminders: recordOf(
+    object({
+      leagueId: number,
+      title: string,
+      /** "<team one> – <team two>"; older reminders lack it and have it made from the title. */
+      matchup: optional(string),
+      teamKeys: withDefault(listOf(string), []),
+      startsAt: number,
+      identifier: string,
+      // Reminders stored before teams were followed were all set by hand.
+      byHand: withDefault(boolean, true),
+      automatic: withDefault(boolean, false),
+    }),
+  ),
+  /** Followed teams by folded name, and leagues by id (providers/follows). */
+  followed: object({
+    teams: withDefault(
+      recordOf(object({ name: string, leagueIds: withDefault(listOf(integer), []) })),
+      {},
+    ),
+    leagues: withDefault(recordOf(object({ name: withDefault(string, '') }), 'integer'), {}),
+  }),
   /** The viewer has been told once why "Alarms & reminders" matters to reminders; absent means not. */
-  exactAlarmsExplained: 'boolean',
-  /** How the player draws the picture in its box: "fit", "zoom" or "stretch" (player/pictureMode). */
-  playerPicture: 'string',
-  /** Minutes before kick-off every reminder fires: 0, 5, 15 or 30; absent means at kick-off. */
-  reminderLeadMinutes: 'integer',
+  exactAlarmsExplained: boolean,
+  /** How the player draws the picture in its box (player/pictureMode). */
+  playerPicture: oneOf('fit', 'zoom', 'stretch'),
+  /** Minutes before kick-off every reminder fires; absent means at kick-off. */
+  reminderLeadMinutes: oneOf(0, 5, 15, 30),
   /** Reminders for every upcoming game of a followed team; absent means off until the first follow. */
-  remindTeamGames: 'boolean',
+  remindTeamGames: boolean,
   /** On a metered connection the automatic quality stays at or below 480p; absent means on. */
-  dataSaver: 'boolean',
-} as const satisfies Record<string, SettingType>;
+  dataSaver: boolean,
+} as const satisfies Record<string, Shape<unknown>>;
 
 export type RemoteKey = keyof typeof remoteSettings;
 export type LocalKey = keyof typeof localSettings;
 export type SettingKey = RemoteKey | LocalKey;
 
-const schema: Readonly<Record<SettingKey, SettingType>> = { ...remoteSettings, ...localSettings };
+type Schema = typeof remoteSettings & typeof localSettings;
+const schema: Schema = { ...remoteSettings, ...localSettings };
 
-type SchemaOf = typeof remoteSettings & typeof localSettings;
-export type BoolKey = { [K in SettingKey]: SchemaOf[K] extends 'boolean' ? K : never }[SettingKey];
-export type StringKey = { [K in SettingKey]: SchemaOf[K] extends 'string' ? K : never }[SettingKey];
-export type IntKey = { [K in SettingKey]: SchemaOf[K] extends 'integer' ? K : never }[SettingKey];
+/** What a key holds, as its reader gives it. */
+export type SettingValue<K extends SettingKey> = ShapeValue<Schema[K]>;
+
+export type BoolKey = {
+  [K in SettingKey]: SettingValue<K> extends boolean ? K : never;
+}[SettingKey];
+export type StringKey = {
+  [K in SettingKey]: SettingValue<K> extends string ? K : never;
+}[SettingKey];
+export type IntKey = { [K in SettingKey]: SettingValue<K> extends number ? K : never }[SettingKey];
 
 /** The 22 keys the copy writes, in order. */
 export const configKeys = Object.keys(remoteSettings) as RemoteKey[];
 
 /** Keys a reader reads: a document lacking one of them is not a complete copy. */
-export const readKeys = configKeys.filter((key) => remoteSettings[key] !== 'any');
+export const readKeys = configKeys.filter((key) => remoteSettings[key] !== anything);
 
-export function settingType(key: SettingKey): SettingType {
-  return schema[key];
+/** The shape a reader of `key` relies on, as messages name it: "boolean", "object", "any". */
+export function settingType(key: SettingKey): string {
+  return schema[key].type;
 }
 
-/** A setting that is missing or of another type than its readers rely on. */
+/** A setting that is missing or of another shape than its readers rely on. */
 export class SettingTypeError extends Error {
   constructor(
     readonly key: string,
-    readonly expected: SettingType,
+    readonly expected: string,
     readonly found: string,
   ) {
     super(`setting "${key}" should be ${expected} but is ${found}`);
@@ -96,42 +142,32 @@ export function kindOf(value: unknown): string {
   return typeof value;
 }
 
-function fits(type: SettingType, value: unknown): boolean {
-  switch (type) {
-    case 'any':
-      return true;
-    case 'integer':
-      return typeof value === 'number' && Number.isInteger(value);
-    case 'object':
-      return value !== null && typeof value === 'object' && !Array.isArray(value);
-    default:
-      return typeof value === type;
-  }
+/** The value as its key's shape reads it; undefined when it has another shape, or none. */
+export function decodeSetting<K extends SettingKey>(
+  key: K,
+  value: unknown,
+): SettingValue<K> | undefined {
+  // The types say what each key holds; a Record of all keys cannot say it key by key.
+  return (schema[key] as Shape<SettingValue<K>>).decode(value ?? undefined);
+}
+
+function typeError(key: SettingKey, value: unknown): SettingTypeError {
+  const expected = settingType(key);
+  const kind = kindOf(value);
+  return new SettingTypeError(key, expected, kind === expected ? `${kind} of another shape` : kind);
 }
 
 /** The type error a reader of `key` would raise for `value`, or undefined when it reads. */
 export function settingProblem(key: SettingKey, value: unknown): SettingTypeError | undefined {
-  const type = schema[key];
-  return fits(type, value) ? undefined : new SettingTypeError(key, type, kindOf(value));
+  if (schema[key] === anything || decodeSetting(key, value) !== undefined) return undefined;
+  return typeError(key, value);
 }
 
-/** The pure readers: the value as its type, or a SettingTypeError naming key, type and what was found. */
-export function boolValue(key: BoolKey, value: unknown): boolean {
-  const problem = settingProblem(key, value);
-  if (problem) throw problem;
-  return value as boolean;
-}
-
-export function stringValue(key: StringKey, value: unknown): string {
-  const problem = settingProblem(key, value);
-  if (problem) throw problem;
-  return value as string;
-}
-
-export function intValue(key: IntKey, value: unknown): number {
-  const problem = settingProblem(key, value);
-  if (problem) throw problem;
-  return value as number;
+/** The pure reader: the value in its key's shape, or a SettingTypeError naming key, shape and what was found. */
+export function requiredValue<K extends SettingKey>(key: K, value: unknown): SettingValue<K> {
+  const decoded = decodeSetting(key, value);
+  if (decoded === undefined) throw typeError(key, value);
+  return decoded;
 }
 
 /** A document's values for the 22 keys, null where it lacks one; other keys are dropped. */

@@ -156,7 +156,7 @@ describe('the follow list in the store', () => {
     const lines = freshApp();
     store.seed({ [followsKey]: ['Northport FC'] });
     expect(follows.isEmpty).toBe(true);
-    expect(lines).toContain('setting "followed" is not an object: nothing is followed');
+    expect(lines).toEqual(['setting "followed" should be object but is array: read as absent']);
   });
 });
 

@@ -143,7 +143,9 @@ describe('kick-off reminders', () => {
     store.seed({ [remindersKey]: 'oops' });
     reminders.restore();
     expect(reminders.has(game.key)).toBe(false);
-    expect(lines).toContain('setting "kickOffReminders" is not an object: reminders start empty');
+    expect(lines).toContain(
+      'setting "kickOffReminders" should be object but is string: read as absent',
+    );
   });
 
   it.each([['/league/4'], ['{"kickOffReminder":{"leagueId":"4","key":"k"}}'], ['']])(
