@@ -96,12 +96,13 @@ describe('stored settings', () => {
         privacyOptionsRequired: 1,
       },
     });
-    expect(readSetting('kickOffReminders')).toEqual({ good: reminder });
-    expect(readSetting('followed')).toEqual({
+    // Strict: a dropped entry must be gone, not kept as undefined.
+    expect(readSetting('kickOffReminders')).toStrictEqual({ good: reminder });
+    expect(readSetting('followed')).toStrictEqual({
       teams: { a: { name: 'Alder', leagueIds: [2, 6] }, c: { name: 'Cove', leagueIds: [] } },
       leagues: { '7': { name: '' } },
     });
-    expect(readSetting('adConsent')).toEqual({
+    expect(readSetting('adConsent')).toStrictEqual({
       adsAllowed: true,
       hasUserConsent: false,
       privacyOptionsRequired: false,
