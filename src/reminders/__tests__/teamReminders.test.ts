@@ -234,7 +234,9 @@ describe('the first follow turns team reminders on', () => {
     const lines = freshApp();
     store.seed({ [remindTeamGamesKey]: 'yes' });
     expect(readRemindTeamGames()).toBe(false);
-    expect(lines).toContain('setting "remindTeamGames" should be boolean but is string');
+    expect(lines).toContain(
+      'setting "remindTeamGames" should be boolean but is string: read as absent',
+    );
   });
 });
 

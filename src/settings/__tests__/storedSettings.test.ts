@@ -25,7 +25,7 @@ const storedToday: [string, SettingKey, string][] = [
   [
     'a reminder',
     'kickOffReminders',
-    '{"2026-12-21 19:00:00|Harbor City|Old Town":{"leagueId":4,"title":"Harbor City vs Old Town","startsAt":1766343600000,"identifier":"kickoff-9f2c01ab"}}',
+    '{"2026-12-21 19:00:00|harbor city|old town":{"leagueId":4,"title":"Harbor City vs Old Town","matchup":"Harbor City – Old Town","teamKeys":["harbor city","old town"],"startsAt":1766343600000,"identifier":"kickoff-9f2c01ab","byHand":false,"automatic":true}}',
   ],
   ['no reminders', 'kickOffReminders', '{}'],
   [
@@ -78,7 +78,15 @@ describe('stored settings', () => {
   });
 
   it('drops only the damaged parts of a map or a list, and fills what reads as a default', () => {
-    const reminder = { leagueId: 4, title: 'A vs B', startsAt: 1, identifier: 'kickoff-1' };
+    const reminder = {
+      leagueId: 4,
+      title: 'A vs B',
+      teamKeys: ['a'],
+      startsAt: 1,
+      identifier: 'kickoff-1',
+      byHand: true,
+      automatic: false,
+    };
     store.seed({
       kickOffReminders: { good: reminder, text: 'x', partial: { ...reminder, leagueId: '4' } },
       followed: {
