@@ -10,6 +10,7 @@ import { installMessagingHooks } from '../push/localNotificationService';
 import { logError } from '../diagnostics/log';
 import { system } from '../platform/system';
 import { AdsProvider } from '../providers/adsProvider';
+import { LaunchGate } from '../providers/launchGate';
 import type { ChangeNotifier } from '../providers/changeNotifier';
 import { DataProvider } from '../catalog/dataProvider';
 import { exactAlarms } from '../reminders/exactAlarms';
@@ -70,7 +71,8 @@ function sharedObjects(): readonly ChangeNotifier[] {
     installMessagingHooks();
     checkReview().catch(logError);
     const data = new DataProvider();
-    shared = [new AdsProvider(), data, new NativeAdProvider()];
+    const gate = new LaunchGate();
+    shared = [gate, new AdsProvider({ gate }), data, new NativeAdProvider()];
     reminders.restore();
     watchTeamReminders();
     exactAlarms.start();
@@ -100,7 +102,7 @@ const splashOptions = { headerShown: false } as const;
 
 function AppNavigation() {
   const { sp } = useUnits();
-  const covered = useWatchValue(AdsProvider, (ads) => ads.showSplashScreen);
+  const covered = useWatchValue(LaunchGate, (gate) => gate.showSplashScreen);
   // The home, its header with it, is mounted under the splash once that has been drawn, or at
   // the release if that comes first.
   const homeMounted = useHomePrepared() || !covered;

@@ -7,6 +7,7 @@ import { log, logError } from '../diagnostics/log';
 import { firebase } from '../platform/firebase';
 import { adConsent, noConsentLine } from '../providers/adConsent';
 import { AdsProvider } from '../providers/adsProvider';
+import { LaunchGate } from '../providers/launchGate';
 import { DataProvider } from '../catalog/dataProvider';
 import { useRead, useWatch } from '../providers/sharedObjects';
 import { refreshTeamReminders } from '../reminders/teamReminders';
@@ -20,14 +21,13 @@ import type { LocalKey } from '../settings/settingsSchema';
 import { useAfterFirstFrame } from '../ui/firstFrame';
 
 export const launchCounterKey = 'numberOfTimeOpened' satisfies LocalKey;
-export const splashDelayMs = 5000;
 
 function countLaunch(): void {
   writeSetting(launchCounterKey, (readSetting(launchCounterKey) ?? 0) + 1);
 }
 
 /** What runs right after the first frame: the launch ad, or the 5-second splash. */
-function launchDecision(ads: AdsProvider): void {
+function launchDecision(gate: LaunchGate, ads: AdsProvider): void {
   const adsEnabled = isOn('enable_ads');
   if (adsEnabled && !adConsent.adsAllowed) {
     // As with ads off: no placement, the same 5 seconds.
@@ -38,7 +38,7 @@ function launchDecision(ads: AdsProvider): void {
   } else {
     log(adsEnabled ? 'ads enabled but appOpen not enabled' : 'ads not enabled');
   }
-  setTimeout(() => ads.changeSplashScreen(), splashDelayMs);
+  gate.holdWithoutAd();
 }
 
 /**
@@ -47,7 +47,8 @@ function launchDecision(ads: AdsProvider): void {
  */
 export function Root() {
   const data = useRead(DataProvider);
-  const ads = useWatch(AdsProvider);
+  const ads = useRead(AdsProvider);
+  const gate = useWatch(LaunchGate);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const homeMounted = useHomeMounted();
   // Once per run, on the first commit: a render React throws away must not count a start.
@@ -56,10 +57,10 @@ export function Root() {
     countLaunch();
     firebase.logEvent('app_open').catch(logError);
   }, [data]);
-  useAfterFirstFrame(() => launchDecision(ads));
+  useAfterFirstFrame(() => launchDecision(gate, ads));
   // Not over the launch ad: the question comes once the leagues are on screen.
   useEffect(() => {
-    if (ads.showSplashScreen) return;
+    if (gate.showSplashScreen) return;
     askNotificationPermission();
     // A reload on a screen's web address comes back to that screen once the splash is over.
     openLaunchAddress(navigation);
@@ -67,6 +68,6 @@ export function Root() {
     reminderHomeShown();
     // The followed teams' leagues, for their games' reminders; "Following" shares the answers.
     refreshTeamReminders();
-  }, [ads.showSplashScreen, navigation]);
+  }, [gate.showSplashScreen, navigation]);
   return homeMounted ? <LeaguesScreen /> : null;
 }

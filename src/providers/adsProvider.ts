@@ -7,9 +7,7 @@ import type { MaxFullScreenListener } from '../platform/applovin/types';
 import { readBool, readOrOff, readString } from '../settings/settings';
 import { adConsent, noConsentLine } from './adConsent';
 import { ChangeNotifier } from './changeNotifier';
-
-/** How long the splash waits for the launch ad to load before the app goes on without it. */
-export const appOpenTimeLimitMs = 8000;
+import { LaunchGate } from './launchGate';
 
 /** The interstitial's reload after a failed load: waits up to 2 s, doubling to at most 64 s. */
 const interstitialRetryBaseMs = 2000;
@@ -21,34 +19,32 @@ type FullScreenKind = 'launch' | 'interstitial';
 
 const ignore = (): void => undefined;
 
-/** The ad controller: the splash flag and every full-screen ad placement. */
+export interface AdsProviderOptions {
+  /** The splash the launch ad covers; its own by default, for tests of the ads alone. */
+  gate?: LaunchGate;
+  /** Spreads the interstitial's reloads; tests give a seeded one. */
+  random?: () => number;
+}
+
+/** The ad controller: the launch ad, over the gate's splash, and the interstitial placements. */
 export class AdsProvider extends ChangeNotifier {
-  /** Only ever goes from true to false. */
-  showSplashScreen = true;
   appOpenAd: AppOpenAd | undefined = undefined;
   interstitialRetryAttempt = 0;
 
   /** The full-screen ad on screen, if any: interstitials never go over it. */
   private showing: FullScreenKind | undefined = undefined;
-  private launchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-
-  /** Spreads the interstitial's reloads; tests give a seeded one. */
+  private readonly gate: LaunchGate;
   private readonly random: () => number;
 
-  constructor(random: () => number = Math.random) {
+  constructor({ gate = new LaunchGate(), random = Math.random }: AdsProviderOptions = {}) {
     super();
+    this.gate = gate;
     this.random = random;
-  }
-
-  changeSplashScreen(): void {
-    this.showSplashScreen = false;
-    log('showSplashScreen value false');
-    this.notifyListeners();
   }
 
   async loadAppOpenAd(): Promise<void> {
     if (this.noConsent()) {
-      this.releaseSplash();
+      this.gate.release();
       return;
     }
     const settings = readOrOff(() => ({
@@ -56,19 +52,18 @@ export class AdsProvider extends ChangeNotifier {
       unit: readString('appStartAd_unit'),
     }));
     if (!settings) {
-      this.releaseSplash();
+      this.gate.release();
       return;
     }
     // A launch ad that never answers must not hold the viewer on the splash.
-    this.stopLaunchTimer();
-    this.launchTimer = setTimeout(() => this.launchTimeLimitReached(), appOpenTimeLimitMs);
+    this.gate.waitForAd();
     const { useAdmob, unit } = settings;
     try {
       if (useAdmob) await this.loadAdmobAppOpenAd(unit);
       else this.loadMaxAppOpenAd(unit);
     } catch (error) {
       log(textOf(error));
-      this.releaseSplash();
+      this.gate.release();
     }
   }
 
@@ -111,31 +106,30 @@ export class AdsProvider extends ChangeNotifier {
       {
         onAdLoaded: (ad) => {
           this.appOpenAd = ad;
-          if (!this.showSplashScreen) {
+          if (!this.gate.adLoaded()) {
             log(`${ad} loaded after the splash ended: not shown`);
             void ad.dispose();
             return;
           }
-          this.stopLaunchTimer();
           ad.setFullScreenCallbacks({
             onAdShowedFullScreenContent: (shown) => log(`${shown} onAdShowedFullScreenContent`),
             onAdFailedToShowFullScreenContent: (failed, error) => {
               log(`${failed} onAdFailedToShowFullScreenContent: ${error}`);
               void failed.dispose();
               this.endFullScreen('launch');
-              this.releaseSplash();
+              this.gate.release();
             },
             onAdDismissedFullScreenContent: (dismissed) => {
               void dismissed.dispose();
               this.endFullScreen('launch');
-              this.releaseSplash();
+              this.gate.release();
             },
           });
           this.showing = 'launch';
           void ad.show();
         },
         onAdFailedToLoad: (error) => {
-          this.releaseSplash();
+          this.gate.release();
           log(`${error}`);
         },
       },
@@ -146,21 +140,20 @@ export class AdsProvider extends ChangeNotifier {
     applovin.appOpen.loadAd(unit);
     const over = (): void => {
       this.endFullScreen('launch');
-      this.releaseSplash();
+      this.gate.release();
     };
     applovin.appOpen.setListener({
       onAdLoaded: (ad) => {
-        if (!this.showSplashScreen) {
+        if (!this.gate.adLoaded()) {
           log(`${ad} loaded after the splash ended: not shown`);
           return;
         }
-        this.stopLaunchTimer();
         this.showing = 'launch';
         applovin.appOpen.showAd(unit);
       },
       onAdLoadFailed: (_unit, error) => {
         log(`ads error: ${error}`);
-        this.releaseSplash();
+        this.gate.release();
       },
       onAdClicked: ignore,
       onAdDisplayed: ignore,
@@ -230,25 +223,5 @@ export class AdsProvider extends ChangeNotifier {
 
   private endFullScreen(kind: FullScreenKind): void {
     if (this.showing === kind) this.showing = undefined;
-  }
-
-  private launchTimeLimitReached(): void {
-    this.launchTimer = undefined;
-    if (!this.showSplashScreen) return;
-    log(`no app-open ad within ${appOpenTimeLimitMs / 1000} s: going on without it`);
-    this.releaseSplash();
-  }
-
-  private stopLaunchTimer(): void {
-    if (this.launchTimer !== undefined) clearTimeout(this.launchTimer);
-    this.launchTimer = undefined;
-  }
-
-  /** The splash goes away once, whichever outcome comes first. */
-  private releaseSplash(): void {
-    this.stopLaunchTimer();
-    if (!this.showSplashScreen) return;
-    this.showSplashScreen = false;
-    this.notifyListeners();
   }
 }

@@ -14,6 +14,7 @@ import {
   openPrivacyOptions,
 } from '../adConsent';
 import { AdsProvider } from '../adsProvider';
+import { LaunchGate } from '../launchGate';
 import { NativeAdProvider } from '../nativeAdProvider';
 import { startup } from '../../app/startup';
 import { configUrl, freshApp, sampleConfig } from '../../__tests__/support';
@@ -237,7 +238,8 @@ describe('placements without consent', () => {
   });
 
   it('request nothing from either network', async () => {
-    const ads = new AdsProvider();
+    const gate = new LaunchGate();
+    const ads = new AdsProvider({ gate });
     const native = new NativeAdProvider();
     await ads.loadAppOpenAd();
     ads.showAdmobInterstitialAd();
@@ -245,7 +247,7 @@ describe('placements without consent', () => {
     await native.loadNativeAd();
     expect(admob.calls).toEqual([]);
     expect(applovin.calls).toEqual([]);
-    expect(ads.showSplashScreen).toBe(false);
+    expect(gate.showSplashScreen).toBe(false);
     expect(lines.filter((line) => line === noConsentLine)).toHaveLength(4);
   });
 });

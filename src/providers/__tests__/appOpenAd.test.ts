@@ -3,13 +3,15 @@ import { admob, type FakeFullScreenAd } from '../../platform/admob/fake';
 import { applovin } from '../../platform/applovin/fake';
 import { maxAd, maxError } from '../../platform/applovin/maxObjects';
 import { store } from '../../platform/store/fake';
-import { AdsProvider, appOpenTimeLimitMs } from '../adsProvider';
+import { AdsProvider } from '../adsProvider';
+import { appOpenTimeLimitMs, LaunchGate, splashDelayMs, splashOverLine } from '../launchGate';
 
 const unit = 'launch-unit';
 const admobAd = `AppOpenAd(adUnitId: ${unit})`;
 const noFillText = 'Error: [googleMobileAds/no-fill] No fill.';
 
 let lines: string[];
+let gate: LaunchGate;
 let ads: AdsProvider;
 let notified: number;
 
@@ -21,9 +23,10 @@ async function startLaunchAd(settings: Record<string, unknown>): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   lines = freshApp();
-  ads = new AdsProvider();
+  gate = new LaunchGate();
+  ads = new AdsProvider({ gate });
   notified = 0;
-  ads.addListener(() => (notified += 1));
+  gate.addListener(() => (notified += 1));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -43,7 +46,7 @@ describe('AdMob launch ad', () => {
     ]);
     expect(ads.appOpenAd).toBe(ad);
     expect(applovin.calls).toEqual([]);
-    expect([ads.showSplashScreen, notified]).toEqual([true, 0]);
+    expect([gate.showSplashScreen, notified]).toEqual([true, 0]);
   });
 
   it('writes the showed line and keeps the splash while the ad is on screen', async () => {
@@ -51,7 +54,7 @@ describe('AdMob launch ad', () => {
     ad.fireShowed();
     jest.advanceTimersByTime(appOpenTimeLimitMs * 3);
     expect(lines).toEqual([`${admobAd} onAdShowedFullScreenContent`]);
-    expect([ads.showSplashScreen, notified]).toEqual([true, 0]);
+    expect([gate.showSplashScreen, notified]).toEqual([true, 0]);
   });
 
   it.each([
@@ -68,7 +71,7 @@ describe('AdMob launch ad', () => {
     end(ad);
     expect(admob.calls.slice(-1)).toEqual([`dispose:${admobAd}`]);
     expect(lines).toEqual(expected);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
     jest.advanceTimersByTime(appOpenTimeLimitMs);
     expect(notified).toBe(1);
   });
@@ -77,22 +80,22 @@ describe('AdMob launch ad', () => {
     await startLaunchAd({ appStart_adm: true });
     admob.appOpenLoads[0].fail();
     expect(lines).toEqual([noFillText]);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
   });
 
   it('releases the splash when the SDK refuses the request', async () => {
     admob.failLoadRequest = new Error('SDK not started');
     await expect(startLaunchAd({ appStart_adm: true })).resolves.toBeUndefined();
     expect(lines).toEqual(['Error: SDK not started']);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
   });
 
   it('gives up at the time limit and neither shows nor keeps a late ad', async () => {
     await startLaunchAd({ appStart_adm: true });
     jest.advanceTimersByTime(appOpenTimeLimitMs - 1);
-    expect(ads.showSplashScreen).toBe(true);
+    expect(gate.showSplashScreen).toBe(true);
     jest.advanceTimersByTime(1);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
     expect(lines).toEqual(['no app-open ad within 8 s: going on without it']);
 
     admob.appOpenLoads[0].succeed();
@@ -127,7 +130,7 @@ describe('AppLovin MAX launch ad', () => {
     applovin.appOpen.fireClicked(ad);
     applovin.appOpen.fireDisplayed(ad);
     jest.advanceTimersByTime(appOpenTimeLimitMs * 3);
-    expect([ads.showSplashScreen, notified, lines]).toEqual([true, 0, []]);
+    expect([gate.showSplashScreen, notified, lines]).toEqual([true, 0, []]);
   });
 
   it.each([
@@ -138,21 +141,21 @@ describe('AppLovin MAX launch ad', () => {
     applovin.appOpen.fireLoaded(unit);
     end();
     expect(lines).toEqual(expected);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
   });
 
   it('writes "ads error" and releases the splash when the load fails', async () => {
     await startLaunchAd({ appStart_adm: false });
     applovin.appOpen.fireLoadFailed(unit, maxError(204, 'No Fill'));
     expect(lines).toEqual(['ads error: MaxError{code=204, message="No Fill"}']);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
     expect(applovin.calls).not.toContain(`appOpen.showAd:${unit}`);
   });
 
   it('gives up at the time limit and does not show a late ad', async () => {
     await startLaunchAd({ appStart_adm: false });
     jest.advanceTimersByTime(appOpenTimeLimitMs);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
     applovin.appOpen.fireLoaded(unit);
     expect(applovin.calls).not.toContain(`appOpen.showAd:${unit}`);
     expect(lines).toEqual([
@@ -195,15 +198,30 @@ describe('launch ad settings', () => {
       await expect(ads.loadAppOpenAd()).resolves.toBeUndefined();
       expect(lines).toEqual([line]);
       expect([admob.calls, applovin.calls]).toEqual([[], []]);
-      expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+      expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
       jest.advanceTimersByTime(appOpenTimeLimitMs);
       expect(notified).toBe(1);
     },
   );
+});
 
-  it('changeSplashScreen clears the flag with its line', () => {
-    ads.changeSplashScreen();
-    expect(lines).toEqual(['showSplashScreen value false']);
-    expect([ads.showSplashScreen, notified]).toEqual([false, 1]);
+describe('the splash without a launch ad', () => {
+  it('lasts 5 s, then goes once with its line', () => {
+    gate.holdWithoutAd();
+    jest.advanceTimersByTime(splashDelayMs - 1);
+    expect([gate.showSplashScreen, notified, lines]).toEqual([true, 0, []]);
+    jest.advanceTimersByTime(1);
+    expect([gate.showSplashScreen, notified, lines]).toEqual([false, 1, [splashOverLine]]);
+    gate.release();
+    jest.advanceTimersByTime(appOpenTimeLimitMs);
+    expect([notified, lines]).toEqual([1, [splashOverLine]]);
+  });
+
+  it('goes at once when released earlier, and its timer then writes nothing', () => {
+    gate.holdWithoutAd();
+    gate.release();
+    expect([gate.showSplashScreen, notified]).toEqual([false, 1]);
+    jest.advanceTimersByTime(splashDelayMs);
+    expect([notified, lines]).toEqual([1, []]);
   });
 });

@@ -26,7 +26,7 @@ beforeEach(() => {
   lines = freshApp();
   store.seed({ ...sampleConfig, appInter_adUnit: maxUnit, admInter_adUnit: admobUnit } as never);
   // Every reload waits three quarters of its ceiling.
-  ads = new AdsProvider(() => 0.75);
+  ads = new AdsProvider({ random: () => 0.75 });
   notified = 0;
   ads.addListener(() => (notified += 1));
 });
