@@ -7,6 +7,7 @@ import type { CatalogRecord } from '../../catalog/dataProvider';
 import { leagueGames } from '../../catalog/dataProvider';
 import { follows } from '../../providers/follows';
 import { reminders } from '../reminders';
+import { readReminderLeadMinutes } from '../reminderLead';
 import {
   backgroundRefreshMinutes,
   readRemindTeamGames,
@@ -283,5 +284,18 @@ describe('the daily refresh in the background', () => {
       'Bay Thunder vs Northport FC | Starting now | +180',
       'Northport FC vs Riverside United | Starting now | +150',
     ]);
+  });
+});
+
+describe('the lead time as stored', () => {
+  it.each<[string, number | string | undefined, number]>([
+    ['absent', undefined, 0],
+    ['one of the choices', 30, 30],
+    ['a number that is no choice', 10, 0],
+    ['of another type', '15', 0],
+  ])('%s', (_case, stored, minutes) => {
+    freshApp();
+    if (stored !== undefined) store.seed({ reminderLeadMinutes: stored });
+    expect(readReminderLeadMinutes()).toBe(minutes);
   });
 });
