@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { outOfReach } from '../ui/focus/firstStop';
 import { labels } from './labels';
 import { behindSpoken, behindText } from './liveEdge';
 import type { LivePosition } from './useLiveEdge';
@@ -31,7 +32,7 @@ export function LiveMarker({
   return (
     <FocusRingPressable
       onPress={onGoToLive}
-      focusable={focusable}
+      {...(focusable === false ? outOfReach : {})}
       onFocus={onFocus}
       onBlur={onBlur}
       accessibilityRole="button"

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Ref, useEffect, useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { tapOnly } from '../ui/focus/firstStop';
+import { outOfReach, tapOnly } from '../ui/focus/firstStop';
 import { labels } from './labels';
 import { LiveMarker } from './LiveMarker';
 import type { LivePosition } from './useLiveEdge';
@@ -25,7 +25,7 @@ export function IconButton({
   return (
     <FocusRingPressable
       ref={ref}
-      focusable={focusable}
+      {...(focusable === false ? outOfReach : {})}
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
@@ -67,10 +67,17 @@ export type PlayerControlsProps = Omit<Focus, 'focusable'> & {
 export function PlayerControls(props: PlayerControlsProps) {
   const focus = { onFocus: props.onFocus, onBlur: props.onBlur, focusable: !props.menuOpen };
   const playPause = useRef<View>(null);
-  const { focusFirstControl } = props;
+  const { focusFirstControl, menuOpen } = props;
   useEffect(() => {
     if (focusFirstControl) playPause.current?.focus();
   }, [focusFirstControl]);
+  // A closed menu gives the focus back to its button (the web's focus scope does it there).
+  const moreOptions = useRef<View>(null);
+  const menuWasOpen = useRef(false);
+  useEffect(() => {
+    if (menuWasOpen.current && !menuOpen && Platform.OS !== 'web') moreOptions.current?.focus();
+    menuWasOpen.current = Boolean(menuOpen);
+  }, [menuOpen]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: props.opacity }]}>
       <FocusRingPressable
@@ -91,6 +98,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           />
         )}
         <IconButton
+          ref={moreOptions}
           icon="more-vert"
           label={labels.moreOptions}
           onPress={props.onOpenMenu}

@@ -3,7 +3,7 @@ import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StreamTracks, TextSelection, VideoSelection } from '../platform/video/types';
-import { tapOnly } from '../ui/focus/firstStop';
+import { tapOnly, tvFirstRow } from '../ui/focus/firstStop';
 import { useFocusScope } from '../ui/focus/useFocusScope';
 import type { PlayerChannel } from './channelFailover';
 import { labels } from './labels';
@@ -183,9 +183,10 @@ export function PlayerMenu(props: PlayerMenuProps) {
       >
         <ScrollView style={styles.list}>
           {page === 'main' ? (
-            entries.map((p) => (
+            entries.map((p, index) => (
               <FocusRingPressable
                 key={p}
+                {...(index === 0 ? tvFirstRow : {})}
                 style={styles.row}
                 onPress={() => setPage(p)}
                 accessibilityRole="menuitem"
@@ -198,6 +199,7 @@ export function PlayerMenu(props: PlayerMenuProps) {
           ) : (
             <>
               <FocusRingPressable
+                {...tvFirstRow}
                 style={styles.row}
                 onPress={() => setPage('main')}
                 accessibilityRole="button"

@@ -615,6 +615,21 @@ describe('a remote’s keys and Back', () => {
     expect(taken).toBe(false);
   });
 
+  test('with the menu open the bars behind it are out of the D-pad’s reach, and back in it once it closes', () => {
+    render(<LivePlayer channels={one} />);
+    startPlaying();
+    showControls();
+    const reachable = () =>
+      ['Pause', 'Mute', 'More options'].map(
+        (label) => screen.getByLabelText(label).props.accessible !== false,
+      );
+    expect(reachable()).toEqual([true, true, true]);
+    fireEvent.press(screen.getByLabelText('More options'));
+    expect(reachable()).toEqual([false, false, false]);
+    fireEvent.press(screen.getByLabelText('Close menu'));
+    expect(reachable()).toEqual([true, true, true]);
+  });
+
   test('Back closes the menu, then leaves full screen, then is the screen’s', () => {
     const listeners: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {

@@ -13,3 +13,14 @@ export const firstStop: { hasTVPreferredFocus?: boolean } =
 
 /** Only the web's keyboard reaches a control by Tab; a layer that only takes taps is skipped. */
 export const tapOnly = Platform.OS === 'web' ? { focusable: false } : {};
+
+/**
+ * Out of the D-pad's and Tab's reach (the controls behind an open menu). On Android a view is
+ * focusable while it is `accessible` (the view manager's `setAccessible`); `focusable` false only
+ * drops its click listener there. Behind the menu it is rightly out of a screen reader's reach too.
+ */
+export const outOfReach = Platform.OS === 'web' ? { focusable: false } : { accessible: false };
+
+/** On a TV the first row of a list (or a menu's page) takes the focus as it is mounted. */
+export const tvFirstRow: { hasTVPreferredFocus?: boolean } =
+  Platform.OS === 'web' ? {} : { hasTVPreferredFocus: Platform.isTV };

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, type View } from 'react-native';
 
+import { tvFirstRow } from './firstStop';
+
 type RowProps = {
   ref: (view: View | null) => void;
   onFocus: () => void;
@@ -26,7 +28,7 @@ export class RowFocus {
       onFocus: () => {
         this.last = index;
       },
-      ...(index === 0 && Platform.OS !== 'web' ? { hasTVPreferredFocus: Platform.isTV } : {}),
+      ...(index === 0 ? tvFirstRow : {}),
     };
   }
 
