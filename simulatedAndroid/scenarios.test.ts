@@ -323,6 +323,19 @@ const scenarios: Scenario[] = [
       assert.equal(device.find(firstLeague), undefined, 'no screen in a background start');
     },
   },
+  {
+    name: 'the settings open from the leagues bar with the version the build embeds',
+    async run({ device }) {
+      const embedded = JSON.parse(device.options.appConfigJson) as {
+        version: string;
+        android: { versionCode: number };
+      };
+      device.launch();
+      await tap(device, 'Settings');
+      await see(device, `Version ${embedded.version} (${embedded.android.versionCode})`);
+      await see(device, 'Data saver');
+    },
+  },
 ];
 
 async function devPost(server: RefServer, route: string, body: unknown): Promise<void> {

@@ -29,6 +29,7 @@ import { rememberLaunchAddress } from '../screens/launchAddress';
 import { installReminderTaps, navigationRef } from '../screens/reminderTap';
 import type { RootStackParamList } from '../screens/routes';
 import { SearchScreen } from '../screens/SearchScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { VideoPlayer } from '../screens/VideoPlayer';
 import { DesignScaling } from '../ui/DesignScaling';
 import { ToastHost } from '../ui/Toast';
@@ -130,6 +131,11 @@ function AppNavigation() {
           <Stack.Screen name="Home" component={Root} options={homeOptions} />
           <Stack.Screen name="Games" component={GamesScreen} options={{ title: 'Games' }} />
           <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+          <Stack.Screen
+            name="Settings"
+            component={SettingsScreen}
+            options={{ title: 'Settings' }}
+          />
           <Stack.Screen name="Channels" component={ChannelScreen} options={{ title: 'Channels' }} />
           <Stack.Screen
             name="VideoPlayer"

@@ -26,6 +26,7 @@ import { LeagueFollowButton } from './FollowButton';
 import { FollowingRow } from './FollowingRow';
 import { PrivacyAction } from './PrivacyAction';
 import { SearchAction } from './SearchAction';
+import { SettingsAction } from './SettingsAction';
 import { openStoreReview, RatingPrompt, ratingPromptDue } from './RatingPrompt';
 import { catalogName } from '../catalog/catalogName';
 import { leagueId, textOrEmpty } from '../catalog/gameRecord';
@@ -53,6 +54,7 @@ function LeaguesActions() {
   return (
     <View style={styles.actions}>
       <SearchAction />
+      <SettingsAction />
       <PrivacyAction />
       <RateUsAction />
     </View>

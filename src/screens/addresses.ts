@@ -30,6 +30,8 @@ export function addressOf(state: { index?: number; routes: readonly Route[] }): 
   switch (route.name as keyof RootStackParamList) {
     case 'Search':
       return searchAddress;
+    case 'Settings':
+      return settingsAddress;
     case 'Games':
       return games;
     case 'Channels':
@@ -42,6 +44,12 @@ export function addressOf(state: { index?: number; routes: readonly Route[] }): 
 }
 
 const searchAddress = '/search';
+const settingsAddress = '/settings';
+/** Screens with an address of their own and no parameters, over the home. */
+const plainAddresses = new Map<string, 'Search' | 'Settings'>([
+  [searchAddress, 'Search'],
+  [settingsAddress, 'Settings'],
+]);
 const gamesAddress = /^\/leagues\/(-?\d+)\/games\/?$/;
 const channelsAddress = /^\/leagues\/(-?\d+)\/games\/(\d+)\/channels(?:\/(\d+))?\/?$/;
 
@@ -53,9 +61,8 @@ const channelsAddress = /^\/leagues\/(-?\d+)\/games\/(\d+)\/channels(?:\/(\d+))?
 export function stateForAddress(address: string): StackState | undefined {
   const path = address.split(/[?#]/)[0] || '/';
   if (path === '/') return homeState;
-  if (path.replace(/\/$/, '') === searchAddress) {
-    return { index: 1, routes: [...homeState.routes, { name: 'Search' }] } as StackState;
-  }
+  const plain = plainAddresses.get(path.replace(/\/$/, ''));
+  if (plain) return { index: 1, routes: [...homeState.routes, { name: plain }] } as StackState;
   const games = gamesAddress.exec(path);
   const channels = games ? undefined : channelsAddress.exec(path);
   const leagueId = integer((games ?? channels)?.[1]);

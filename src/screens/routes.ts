@@ -12,6 +12,7 @@ export type RootStackParamList = {
   Home: undefined;
   Games: { leagueId: number };
   Search: undefined;
+  Settings: undefined;
   /** `texts` come with a tap; a screen opened from an address finds them in the loaded games. */
   Channels: { leagueId: number; game: number; texts?: ChannelTexts };
   /** The game's channels that can be opened, and the position of the tapped one. */

@@ -9,6 +9,7 @@ describe('web addresses', () => {
     ['/', [home]],
     ['/leagues/3/games', [home, games(3)]],
     ['/search', [home, { name: 'Search' }]],
+    ['/settings/', [home, { name: 'Settings' }]],
     ['/leagues/-2/games/', [home, games(-2)]],
     [
       '/leagues/3/games/1/channels',
@@ -33,7 +34,8 @@ describe('web addresses', () => {
     '/leagues/1.5/games',
     '/leagues/99999999999999999999/games',
     '/leagues/1/games/-1/channels',
-    '/settings',
+    '/preferences',
+    '__proto__',
   ])('%s opens nothing', (address) => {
     expect(stateForAddress(address)).toBeUndefined();
   });
@@ -66,6 +68,7 @@ describe('web addresses', () => {
     expect(addressOf({ routes: [games(-4)] })).toBe('/leagues/-4/games');
     expect(addressOf({ routes: [home] })).toBe('/');
     expect(addressOf({ routes: [home, { name: 'Search' }] })).toBe('/search');
+    expect(addressOf({ routes: [home, { name: 'Settings' }] })).toBe('/settings');
   });
 });
 
