@@ -65,7 +65,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         {/* A TV's or a desktop's spare width is margin: rows stay a readable length. */}
         <View style={[styles.column, { maxWidth: w(480) }]}>
           <SettingsSection title="Reminders">
-            <Text style={[styles.caption, { fontSize: sp(13), paddingTop: w(4) }]}>
+            <Text
+              style={[
+                styles.caption,
+                { fontSize: sp(13), paddingTop: w(4), paddingHorizontal: w(12) },
+              ]}
+            >
               Remind me of a game
             </Text>
             <ChoiceRows
@@ -99,7 +104,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
                 setSaver(on);
               }}
             />
-            <Text style={[styles.caption, { fontSize: sp(13), paddingTop: w(8) }]}>
+            <Text
+              style={[
+                styles.caption,
+                { fontSize: sp(13), paddingTop: w(8), paddingHorizontal: w(12) },
+              ]}
+            >
               {labels.picture}
             </Text>
             <ChoiceRows
@@ -153,7 +163,12 @@ function FollowedList() {
   ];
   if (rows.length === 0) {
     return (
-      <Text style={[styles.caption, { fontSize: sp(13), paddingVertical: w(8) }]}>
+      <Text
+        style={[
+          styles.caption,
+          { fontSize: sp(13), paddingVertical: w(8), paddingHorizontal: w(12) },
+        ]}
+      >
         Nothing followed yet: tap the star of a team or a league.
       </Text>
     );
@@ -177,6 +192,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center' },
   column: { width: '100%' },
-  caption: { color: '#555555', paddingHorizontal: 12 },
+  caption: { color: '#555555' },
   version: { color: '#555555', textAlign: 'center' },
 });

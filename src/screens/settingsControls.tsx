@@ -12,7 +12,11 @@ export function SettingsSection({ title, children }: { title: string; children: 
     <View style={{ marginTop: w(18) }}>
       <Text
         accessibilityRole="header"
-        style={[poppins(600), styles.sectionTitle, { fontSize: sp(13), marginBottom: w(4) }]}
+        style={[
+          poppins(600),
+          styles.sectionTitle,
+          { fontSize: sp(13), marginBottom: w(4), paddingHorizontal: w(12) },
+        ]}
       >
         {title}
       </Text>
@@ -51,7 +55,7 @@ function Row({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={detail}
-      accessibilityState={checked === undefined ? undefined : { checked }}
+      aria-checked={checked}
       focusable
       style={({ pressed }) => [
         styles.row,
@@ -183,7 +187,7 @@ export function ActionRow({
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { color: appColor, paddingHorizontal: 12 },
+  sectionTitle: { color: appColor },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   rowActive: { backgroundColor: '#EDEDED' },
   texts: { flex: 1, marginRight: 12 },
