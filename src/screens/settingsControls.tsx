@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appColor } from '../constants/colors';
+import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
 
@@ -27,7 +28,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
 
 /**
  * One row the viewer can reach and press: the whole row is the control, so a remote's D-pad
- * lands on it and a thumb does not have to find a small knob.
+ * lands on it (with the app's focus ring) and a thumb does not have to find a small knob.
  */
 function Row({
   label,
@@ -50,7 +51,7 @@ function Row({
 }) {
   const { w, sp } = useUnits();
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
@@ -72,7 +73,7 @@ function Row({
         ) : null}
       </View>
       {trailing}
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
