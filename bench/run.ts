@@ -35,6 +35,7 @@ import { profileDiagnostics } from './lib/profile';
 import { printTable, printVerdicts, resultsFile, writeResults, type Figure } from './lib/report';
 import { chosenSections, fmt, openSession, progress, runCount } from './lib/session';
 import { sizeFigures } from './lib/size';
+import { slowLink } from './lib/slowLink';
 import { retryStormLines } from './retryStorm';
 import {
   appJourney,
@@ -68,6 +69,7 @@ async function main(): Promise<number> {
     // Floor and app alternate, pair by pair: a slow spell of the machine falls on both halves
     // of a pair, and each figure is the median of the pairs' ratios.
     if (only.has('startup')) await startup();
+    if (only.has('slow')) await slowLinkPairs();
     if (only.has('load')) await requests();
     if (only.has('big')) await bigLeague();
     if (only.has('size')) await heapAndSize();
@@ -115,6 +117,33 @@ async function main(): Promise<number> {
     details.push(...splashDetails(journeys, baselines));
     figures.push(playerFigure(journeys, bare));
     details.push(...playerDetails(journeys, bare));
+  }
+
+  async function slowLinkPairs(): Promise<void> {
+    console.log(
+      `\nChannel tap → first frame on a ${slowLink.bps / 1e6} Mbps / ${slowLink.latencyMs} ms link, ` +
+        `${runs} pairs, both pages cold...`,
+    );
+    const journeys: JourneyRun[] = [];
+    const bare: PlayerRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      const floor = await barePlayer(session.browser, session.pages, true);
+      bare.push(floor);
+      const run = await appJourney(session.browser, session.app, true, true);
+      journeys.push(run);
+      progress(
+        'pair',
+        i,
+        runs,
+        run.error ??
+          `frame ${fmt(run.player?.firstFrame)} (bare ${fmt(floor.firstFrame)})` +
+            (run.player?.missing ? ` [${run.player.missing}]` : ''),
+      );
+    }
+    figures.push(playerFigure(journeys, bare, 'slowLink'));
+    details.push(
+      ...playerDetails(journeys, bare).map((l, i) => (i ? l : 'on the slow link, channel tap →')),
+    );
   }
 
   async function requests(): Promise<void> {

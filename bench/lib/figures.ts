@@ -70,9 +70,27 @@ export function rowsFigure(app: JourneyRun[], floor: (number | undefined)[]): Fi
   });
 }
 
-export function playerFigure(app: JourneyRun[], bare: PlayerRun[]): Figure {
-  const name = 'channel tap → first video frame';
-  const goal = { of: 'ratio', max: 0.9 } as const;
+/** Tap → first frame on the bench's own loopback, and on a slow link (`slowLink.ts`). */
+export const tapFigures = {
+  loopback: {
+    name: 'channel tap → first video frame',
+    max: 0.85,
+    floor: 'bench/bare-hls.html, hls.js loaded before the tap',
+  },
+  slowLink: {
+    name: 'channel tap → first video frame, 1.5 Mbps / 300 ms link',
+    max: 1.2,
+    floor: 'bench/bare-hls.html on the same link, both pages cold, hls.js loaded before the tap',
+  },
+} as const;
+
+export function playerFigure(
+  app: JourneyRun[],
+  bare: PlayerRun[],
+  kind: keyof typeof tapFigures = 'loopback',
+): Figure {
+  const { name, max, floor } = tapFigures[kind];
+  const goal = { of: 'ratio', max } as const;
   const players = app.flatMap((r) => (r.player ? [r.player] : []));
   if (!defined(players.map((p) => p.firstFrame)).length) {
     const why =
@@ -86,7 +104,7 @@ export function playerFigure(app: JourneyRun[], bare: PlayerRun[]): Figure {
     pairs: app.map((r, i) => [r.player?.firstFrame, bare[i]?.firstFrame]),
     goal,
     note: defined(bare.map((p) => p.firstFrame)).length
-      ? 'floor: bench/bare-hls.html, hls.js loaded before the tap'
+      ? `floor: ${floor}`
       : `no floor: ${bareWhy ?? 'the hls.js page gave no frame'}`,
   });
 }

@@ -27,6 +27,7 @@ export function runCount(): number {
 /** The parts of a run, in the order it takes them. */
 export const sections = [
   'startup',
+  'slow',
   'load',
   'big',
   'size',

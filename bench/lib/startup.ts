@@ -17,6 +17,7 @@ import {
   type ProbeState,
   type VideoRecord,
 } from './browser';
+import { onSlowLink } from './slowLink';
 
 export const logoPattern = 'Logo\\.';
 export const releaseLine = 'showSplashScreen value false';
@@ -78,11 +79,33 @@ export interface PlayerRun {
 }
 
 /**
- * How long both pages stand still before the tap, as a viewer reads the list: whatever either
- * page readies on its own has the same time to do it, and a tap never lands on a page still
- * loading its player.
+ * Both pages stand still before the tap, as a viewer reads the list: at least a second, and until
+ * nothing has been in flight for half a second (at most 15 s). Whatever either page readies on
+ * its own is done by then, so a tap never lands on a page still loading its player, on a slow
+ * link either.
  */
-export const tapDwellMs = 1000;
+export const tapDwell = { minMs: 1000, quietMs: 500, maxMs: 15_000 } as const;
+
+/** Counts the page's requests in flight from its first one; `settle()` waits as said above. */
+function requestsInFlight(page: Page) {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const change = (by: number) => {
+    inFlight += by;
+    lastChange = Date.now();
+  };
+  page.on('request', () => change(1));
+  page.on('requestfinished', () => change(-1));
+  page.on('requestfailed', () => change(-1));
+  return async function settle(): Promise<void> {
+    const started = Date.now();
+    await page.waitForTimeout(tapDwell.minMs);
+    while (Date.now() - started < tapDwell.maxMs) {
+      if (inFlight <= 0 && Date.now() - lastChange >= tapDwell.quietMs) return;
+      await page.waitForTimeout(50);
+    }
+  };
+}
 
 const sinceTap = (tap: number, at: number | undefined | null) =>
   at === undefined || at === null ? undefined : at - tap;
@@ -153,6 +176,7 @@ export async function appJourney(
   browser: Browser,
   server: RefServer,
   player: boolean,
+  slow = false,
 ): Promise<JourneyRun> {
   const probed = await probedPage(browser, {
     logo: logoPattern,
@@ -161,7 +185,9 @@ export async function appJourney(
   });
   const { page } = probed;
   const read = () => probeState(page);
+  const settle = requestsInFlight(page);
   try {
+    if (slow) await onSlowLink(page);
     await page.goto(server.url);
     await waitForMark(page, 'rows', 20_000);
     const afterRows = await read();
@@ -183,7 +209,7 @@ export async function appJourney(
       .click();
     const channel = page.getByRole('button', { name: 'Channel 1 Demo Channel' });
     await channel.waitFor();
-    await page.waitForTimeout(tapDwellMs);
+    await settle();
     await page.evaluate('window.__bench.watchVideos()');
     const tapsBefore = (await read()).taps.length;
     await channel.click();
@@ -249,16 +275,22 @@ export async function textFloor(browser: Browser, server: RefServer): Promise<nu
 }
 
 /** hls.js on a page of its own: Play tapped → first video frame of the same stream. */
-export async function barePlayer(browser: Browser, server: RefServer): Promise<PlayerRun> {
+export async function barePlayer(
+  browser: Browser,
+  server: RefServer,
+  slow = false,
+): Promise<PlayerRun> {
   const probed = await probedPage(browser, {});
   const { page } = probed;
   const read = () => probeState(page);
+  const settle = requestsInFlight(page);
   try {
+    if (slow) await onSlowLink(page);
     const src = new URL(streamPath, server.url).href;
     await page.goto(new URL(`/bare-hls.html?src=${encodeURIComponent(src)}`, server.url).href);
     await page.waitForFunction('typeof Hls === "function"');
     const shownAt = await pageNow(page);
-    await page.waitForTimeout(tapDwellMs);
+    await settle();
     await page.evaluate('window.__bench.watchVideos()');
     await page.getByRole('button', { name: 'Play' }).click();
     const tap = (await read()).taps[0];

@@ -25,13 +25,32 @@ let hlsModule: Promise<HlsModule> | undefined;
 let shakaModule: Promise<ShakaModule> | undefined;
 export const loadHls = () => (hlsModule ??= import('hls.js'));
 export const loadShaka = () => (shakaModule ??= import('shaka-player/dist/shaka-player.dash'));
+const engineLoaders = { hls: loadHls, shaka: loadShaka };
 
-/** Fetches the engines these streams will need before a channel is tapped. */
+/** The engine loads these streams need, the first stream's first. */
+export function enginesFor(urls: string[]): ('hls' | 'shaka')[] {
+  const engines = urls.flatMap((url) => {
+    const format = formatByAddress(url);
+    // An address that names nothing is most often HLS.
+    if (format === 'hls' || format === undefined) return ['hls' as const];
+    return format === 'dash' ? ['shaka' as const] : [];
+  });
+  return [...new Set(engines)];
+}
+
+/**
+ * Fetches the engines these streams will need before a channel is tapped, one after the other in
+ * the list's order: on a slow link the first channel's engine (some 150 KB) does not share the
+ * line with another's.
+ */
 export function prepareStreams(urls: string[]): void {
-  const formats = new Set(urls.map(formatByAddress));
-  // An address that names nothing is most often HLS.
-  if (formats.has('hls') || formats.has(undefined)) loadHls().catch(() => undefined);
-  if (formats.has('dash')) loadShaka().catch(() => undefined);
+  enginesFor(urls)
+    .reduce<Promise<unknown>>(
+      (before, engine) =>
+        before.then((): Promise<unknown> => engineLoaders[engine]()).catch(() => undefined),
+      Promise.resolve(),
+    )
+    .catch(() => undefined);
 }
 
 /**
@@ -93,8 +112,6 @@ function cannotSend(events: EngineEvents, headers: Record<string, string>): Engi
   });
   return inert;
 }
-
-const engineLoaders = { hls: loadHls, shaka: loadShaka };
 
 /** Opens the stream with the engine its format needs; a stream with headers never goes bare. */
 export async function openEngine(

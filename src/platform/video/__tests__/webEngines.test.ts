@@ -12,7 +12,7 @@ import {
 } from '../engine';
 import { createHlsEngine, hlsConfig, warmHls } from '../hlsEngine';
 import { forgetPrefetched, prefetchedMaster, prefetchMaster } from '../masterPrefetch';
-import { openEngine } from '../webEngines';
+import { enginesFor, openEngine } from '../webEngines';
 
 // A browser without Media Source Extensions.
 const withoutMse = {
@@ -199,6 +199,22 @@ describe('headers on every request', () => {
       withoutMse,
     );
     expect(element.getAttribute('src')).toBe(source.url);
+  });
+});
+
+describe('engines fetched before the tap', () => {
+  test.each([
+    [
+      ['https://s.test/a.mpd', 'https://s.test/b.m3u8', 'https://s.test/c.mpd'],
+      ['shaka', 'hls'],
+    ],
+    [
+      ['https://s.test/live', 'https://s.test/v.mp4', 'https://s.test/d.mpd'],
+      ['hls', 'shaka'],
+    ],
+    [['https://s.test/v.mp4'], []],
+  ])('%j loads %j, in that order', (urls, engines) => {
+    expect(enginesFor(urls)).toEqual(engines);
   });
 });
 
