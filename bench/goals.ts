@@ -10,6 +10,10 @@ export const goals = {
   splashPaint: { of: 'ratio', max: 0.95 },
   /** Splash released → league rows, against one text after the same console line. */
   rowsAfterSplash: { of: 'ratio', max: 2.5 },
+  /** Channel tap → first video frame, against hls.js alone on a page with nothing else. */
+  channelTap: { of: 'ratio', max: 0.85 },
+  /** The same on a 1.5 Mbps / 300 ms link, both pages cold on it. */
+  channelTapSlowLink: { of: 'ratio', max: 1.2 },
   /** 5000 games' answer → first cards, against the 6-game league. */
   bigLeagueCards: { of: 'ratio', max: 1.2 },
   /** Longest frame of a scroll to the end, against the plain page of as many cards. */

@@ -74,12 +74,12 @@ export function rowsFigure(app: JourneyRun[], floor: (number | undefined)[]): Fi
 export const tapFigures = {
   loopback: {
     name: 'channel tap → first video frame',
-    max: 0.85,
+    goal: goals.channelTap,
     floor: 'bench/bare-hls.html, hls.js loaded before the tap',
   },
   slowLink: {
     name: 'channel tap → first video frame, 1.5 Mbps / 300 ms link',
-    max: 1.2,
+    goal: goals.channelTapSlowLink,
     floor: 'bench/bare-hls.html on the same link, both pages cold, hls.js loaded before the tap',
   },
 } as const;
@@ -89,8 +89,7 @@ export function playerFigure(
   bare: PlayerRun[],
   kind: keyof typeof tapFigures = 'loopback',
 ): Figure {
-  const { name, max, floor } = tapFigures[kind];
-  const goal = { of: 'ratio', max } as const;
+  const { name, goal, floor } = tapFigures[kind];
   const players = app.flatMap((r) => (r.player ? [r.player] : []));
   if (!defined(players.map((p) => p.firstFrame)).length) {
     const why =
