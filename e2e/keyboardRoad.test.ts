@@ -25,6 +25,8 @@ type Focused = {
   inWindow: boolean;
   /** Inside the player's open menu. */
   inMenu: boolean;
+  /** Inside an open dialog. */
+  inDialog: boolean;
 };
 
 function focused(page: Page): Promise<Focused | null> {
@@ -44,6 +46,7 @@ function focused(page: Page): Promise<Focused | null> {
         right <= window.innerWidth + 0.5 &&
         bottom <= window.innerHeight + 0.5,
       inMenu: element.closest('[role="menu"]') !== null,
+      inDialog: element.closest('[aria-modal="true"][role="dialog"]') !== null,
     };
   });
 }
@@ -145,6 +148,17 @@ for (const [where, size] of sizes) {
     await page.keyboard.press('ArrowDown');
     await expectFocus(page, /^Pause$/, 'player controls');
     await step(page, where, 'player-controls');
+    // k pauses and plays, the button saying which; the channel keys go down and up the list.
+    await page.keyboard.press('k');
+    await expectFocus(page, /^Play$/, 'paused by k');
+    await page.keyboard.press('k');
+    await expectFocus(page, /^Pause$/, 'playing again by k');
+    await page.keyboard.press('PageDown');
+    await page.waitForURL(/\/channels\/1$/);
+    await page.keyboard.press('PageUp');
+    await page.waitForURL(/\/channels\/0$/);
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(page, /^Pause$/, 'controls after a channel change');
     await walkTo(page, /^More options$/, where);
     // The focus keeps the controls up past their usual 3 s.
     await page.waitForTimeout(3_500);
@@ -178,3 +192,30 @@ for (const [where, size] of sizes) {
     await step(page, where, 'back-leagues');
   });
 }
+
+test('with a dialog open, Tab and the arrows stay in it, and Escape closes it', async () => {
+  const page = app.page;
+  await page.setViewportSize({ width: 1280, height: 720 });
+  const prompt = page.getByText("I hope you enjoyed our app. It's time to listen your reviews");
+  await openApp(page, app.server, { settings: { numberOfTimeOpened: 7 } });
+  await prompt.waitFor({ timeout: 15_000 });
+  const keys = [
+    'Tab',
+    'ArrowRight',
+    'Tab',
+    'ArrowDown',
+    'Shift+Tab',
+    'ArrowLeft',
+    'ArrowUp',
+    'Tab',
+  ];
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    // Its actions only: not what is behind it, nor the dialog's own box.
+    const now = await expectFocus(page, /^(Rated Already|Rate Now|Cancel)$/, `dialog, ${key}`);
+    assert.ok(now.inDialog, `${key} (${i + 1}) reached "${now.label}" outside the dialog`);
+  }
+  await shot(page, 'dialog-focus');
+  await page.keyboard.press('Escape');
+  await prompt.waitFor({ state: 'hidden' });
+});

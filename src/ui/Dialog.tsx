@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { appColor } from '../constants/colors';
 import { poppins } from './theme';
 import { useUnits } from './units';
+import { tapOnly, tvFirstRow } from './focus/firstStop';
 import { FocusRingPressable } from './focus/FocusRingPressable';
 
 export interface DialogAction {
@@ -28,24 +29,28 @@ export function Dialog({
   const font = (size: number) => [poppins(600), { fontSize: sp(size), color: appColor }];
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      {/* Keys go between the actions; Back and Escape close it as a tap beside it does. */}
       <FocusRingPressable
         style={styles.barrier}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Close"
+        {...tapOnly}
       >
         {/* Taps inside the dialog must not reach the barrier. */}
         <FocusRingPressable
           style={styles.dialog}
           onPress={() => undefined}
           accessibilityRole="alert"
+          {...tapOnly}
         >
           <Text style={[font(14), styles.title]}>{title}</Text>
           <Text style={font(14)}>{text}</Text>
           <View style={styles.actions}>
-            {actions.map(({ label, onPress }) => (
+            {actions.map(({ label, onPress }, index) => (
               <FocusRingPressable
                 key={label}
+                {...(index === 0 ? tvFirstRow : {})}
                 onPress={onPress}
                 accessibilityRole="button"
                 accessibilityLabel={label}

@@ -11,15 +11,19 @@ export const firstStop: { hasTVPreferredFocus?: boolean } =
     ? ({ dataSet: { focusFirst: '' } } as { hasTVPreferredFocus?: boolean })
     : { hasTVPreferredFocus: Platform.isTV };
 
-/** Only the web's keyboard reaches a control by Tab; a layer that only takes taps is skipped. */
-export const tapOnly = Platform.OS === 'web' ? { focusable: false } : {};
+/**
+ * A layer that only takes taps (a dim layer, a backdrop) is no stop for the web's keyboard
+ * (react-native-web's Pressable reads `tabIndex`, not `focusable`).
+ */
+export const tapOnly: { tabIndex?: -1 } = Platform.OS === 'web' ? { tabIndex: -1 } : {};
 
 /**
  * Out of the D-pad's and Tab's reach (the controls behind an open menu). On Android a view is
  * focusable while it is `accessible` (the view manager's `setAccessible`); `focusable` false only
  * drops its click listener there. Behind the menu it is rightly out of a screen reader's reach too.
  */
-export const outOfReach = Platform.OS === 'web' ? { focusable: false } : { accessible: false };
+export const outOfReach: { tabIndex?: -1; accessible?: boolean } =
+  Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: false };
 
 /** On a TV the first row of a list (or a menu's page) takes the focus as it is mounted. */
 export const tvFirstRow: { hasTVPreferredFocus?: boolean } =
