@@ -1,13 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import {
-  BodyDecodeError,
-  bodyText,
-  charsetOf,
-  decodeBytes,
-  isJsonWithoutCharset,
-} from '../src/net/bodyText';
+import { bodyText, charsetOf, decodeBytes, isJsonWithoutCharset } from '../src/net/bodyText';
+import { RequestError } from '../src/net/requestFailure';
 import { fetchAnswer, header, RequestFailed } from './httpGet';
 import type { DocumentFindings } from './report';
 
@@ -138,7 +133,7 @@ export function readBody(
   try {
     text = decodeBytes(doc.body, charset);
   } catch (error) {
-    if (!(error instanceof BodyDecodeError)) throw error;
+    if (!(error instanceof RequestError)) throw error;
     findings.error(subject, `${error.message} under the declared charset: ${onUnreadable}`);
     return undefined;
   }

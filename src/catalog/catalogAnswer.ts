@@ -1,14 +1,8 @@
+import { bodyFailure } from '../net/requestFailure';
 import type { JsonValue } from '../platform/store/types';
 
 /** A league or game record, read by key as the catalog sent it. */
 export type CatalogRecord = { [key: string]: JsonValue };
-
-export class CatalogFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CatalogFormatError';
-  }
-}
 
 /** What the lists keep of a "response" list: its objects. */
 export function isCatalogRecord(item: JsonValue): item is CatalogRecord {
@@ -25,10 +19,10 @@ export function responseList(
 ): CatalogRecord[] {
   const envelope = JSON.parse(text) as JsonValue;
   if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
-    throw new CatalogFormatError('catalog answer is not a JSON object');
+    throw bodyFailure('catalog answer is not a JSON object');
   }
   const list = envelope.response;
-  if (!Array.isArray(list)) throw new CatalogFormatError('catalog answer has no "response" list');
+  if (!Array.isArray(list)) throw bodyFailure('catalog answer has no "response" list');
   const records: CatalogRecord[] = [];
   list.forEach((item: JsonValue, index) => {
     if (isCatalogRecord(item)) records.push(item);

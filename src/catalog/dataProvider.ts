@@ -4,6 +4,7 @@ import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from './catalogAnswer';
 import { headBytes, headRecords, keepShownRecords, leadingRecords } from './leadingRecords';
 import { getWithTimeLimit } from '../net/limitedGet';
+import { statusFailure } from '../net/requestFailure';
 import type { HttpResponse } from '../platform/http/types';
 import { nextFrameDrawn } from '../ui/afterFrame';
 import { ChangeNotifier } from '../providers/changeNotifier';
@@ -15,6 +16,7 @@ export type { CatalogRecord };
 export type ListState = 'loading' | 'ready' | 'failed';
 
 interface Answer {
+  status: number;
   /** Undefined for a status other than 200. */
   records?: CatalogRecord[];
   text: string;
@@ -54,7 +56,7 @@ function readAnswer(response: HttpResponse, kind: 'league' | 'game'): Answer {
     await logBodyWhenIdle(text);
     writeSkipped();
   };
-  const lines = { text, writeLines, writeLinesWhenIdle };
+  const lines = { status: response.status, text, writeLines, writeLinesWhenIdle };
   if (response.status !== 200) return lines;
   try {
     return { records: responseList(text, (index) => skipped.push(index)), ...lines };
@@ -72,7 +74,10 @@ export async function readLeagueGames(leagueId: number): Promise<CatalogRecord[]
   const answer = await fetchRecords(`api/games?league_id=${Math.trunc(leagueId)}`, 'game', false);
   if (!answer.records) {
     answer.writeLines();
-    throw new Error(`the catalog answered the games of league ${leagueId} without a list`);
+    throw statusFailure(
+      answer.status,
+      `the catalog answered the games of league ${leagueId} without a list`,
+    );
   }
   return answer.records;
 }

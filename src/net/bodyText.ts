@@ -1,5 +1,7 @@
 import type { HttpResponse } from '../platform/http/types';
 
+import { bodyFailure } from './requestFailure';
+
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const aliases: Record<string, Charset> = {
@@ -32,21 +34,13 @@ export function charsetOf(contentType: string | null): Charset {
   return 'iso-8859-1';
 }
 
-export class BodyDecodeError extends Error {
-  constructor(charset: Charset) {
-    super(`body is not valid ${charset.toUpperCase()}`);
-    // Console lines begin with the error's name; operators' device-log filters look for this one.
-    this.name = 'FormatException';
-  }
-}
-
 /** Strict decoding: a byte sequence invalid in the charset is an error, never a replacement character. */
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   if (charset === 'utf-8') {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
-      throw new BodyDecodeError(charset);
+      throw bodyFailure(`body is not valid ${charset.toUpperCase()}`);
     }
   }
   let text = '';
@@ -54,7 +48,8 @@ export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   for (let start = 0; start < bytes.length; start += chunk) {
     const part = bytes.subarray(start, start + chunk);
     if (charset === 'us-ascii') {
-      if (part.some((byte) => byte > 0x7f)) throw new BodyDecodeError(charset);
+      if (part.some((byte) => byte > 0x7f))
+        throw bodyFailure(`body is not valid ${charset.toUpperCase()}`);
     }
     text += String.fromCharCode(...part);
   }

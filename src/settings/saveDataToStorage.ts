@@ -2,19 +2,12 @@ import { buildSettings } from '../build/buildSettings';
 import { log, logBody, textOf } from '../diagnostics/log';
 import { bodyText } from '../net/bodyText';
 import { getWithTimeLimit } from '../net/limitedGet';
+import { bodyFailure, statusFailure } from '../net/requestFailure';
 import { applyForThisRun, type ConfigValues, storeCompleteCopy } from './configCopy';
 import type { JsonValue } from '../platform/store/types';
 import { configValues, missingKeys } from './settingsSchema';
 
 export const fetchFailedMessage = 'Failed to fetch data from the web';
-
-/** The configuration document came, but is not an object of settings. */
-export class ConfigDocumentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigDocumentError';
-  }
-}
 
 /**
  * Copies this start's configuration document into the settings store. Always asked of the host:
@@ -26,10 +19,10 @@ export async function saveDataToStorage(): Promise<void> {
   });
   const text = bodyText(response);
   logBody(`response ${text}`);
-  if (response.status !== 200) throw new Error(fetchFailedMessage);
+  if (response.status !== 200) throw statusFailure(response.status, fetchFailedMessage);
   const document = JSON.parse(text) as JsonValue;
   if (document === null || typeof document !== 'object' || Array.isArray(document)) {
-    throw new ConfigDocumentError('configuration document is not a JSON object');
+    throw bodyFailure('configuration document is not a JSON object');
   }
   const values = configValues(document) as ConfigValues;
   // A document lacking keys still rules this run, but offline starts keep the last complete one.

@@ -1,5 +1,9 @@
+import { responseList } from '../../catalog/catalogAnswer';
+import { textOf } from '../../diagnostics/log';
 import { backoffCeilingMs, fullJitterMs } from '../backoff';
+import { bodyText } from '../bodyText';
 import { getWithTimeLimit } from '../limitedGet';
+import { requestFailureOf, statusFailure } from '../requestFailure';
 import { seededRandom } from '../seededRandom';
 import { requestTimeLimitMs, TimeLimitError, timeLimitSignal, withTimeLimit } from '../timeLimit';
 import { hang, http, textResponse } from '../../platform/http/fake';
@@ -120,5 +124,67 @@ describe('retry waits', () => {
       expect(Math.min(...waits)).toBeLessThan(ceiling * 0.05);
       expect(Math.max(...waits)).toBeGreaterThan(ceiling * 0.95);
     }
+  });
+});
+
+describe("a request's failure, whatever threw it", () => {
+  beforeEach(() => {
+    freshApp();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const thrownBy = async (work: () => unknown): Promise<unknown> => {
+    try {
+      await work();
+    } catch (error) {
+      return error;
+    }
+    throw new Error('nothing was thrown');
+  };
+  const utf8Named = {
+    status: 200,
+    body: new Uint8Array([0x4c, 0xe9]),
+    contentType: 'text/plain; charset=utf-8',
+  };
+
+  it.each([
+    [
+      'no route to the host',
+      'offline',
+      () => getWithTimeLimit('https://nowhere.test/a'),
+      'TypeError: Network request failed',
+    ],
+    [
+      'a host past its limit',
+      'timeout',
+      () => withTimeLimit(new Promise(() => undefined), 1000),
+      'TimeoutError: no answer within 1 s',
+    ],
+    [
+      'a status the request cannot use',
+      'status',
+      () => Promise.reject(statusFailure(503, 'Failed to fetch data from the web')),
+      'Error: Failed to fetch data from the web',
+    ],
+    [
+      'bytes invalid in the named charset',
+      'body',
+      () => bodyText(utf8Named),
+      'FormatException: body is not valid UTF-8',
+    ],
+    ['a body that is not JSON', 'body', () => responseList('<html>'), /^SyntaxError: /],
+    [
+      'JSON of another shape',
+      'body',
+      () => responseList('[]'),
+      'FormatException: catalog answer is not a JSON object',
+    ],
+  ])('%s is told as "%s", with the text the app writes', async (_, kind, work, text) => {
+    const outcome = thrownBy(work);
+    await jest.advanceTimersByTimeAsync(1000);
+    const error = await outcome;
+    expect(requestFailureOf(error).kind).toBe(kind);
+    expect(textOf(error)).toMatch(text);
   });
 });
