@@ -7,7 +7,7 @@ export type PictureMode = SettingValue<typeof pictureKey>;
 
 export const pictureKey = 'playerPicture' satisfies LocalKey;
 
-export const pictureModes: readonly PictureMode[] = localSettings[pictureKey].choices;
+export const pictureModes: readonly PictureMode[] = localSettings[pictureKey].oneOf;
 
 /** Fit keeps circles round on any stream and any screen, so it is where a viewer starts. */
 export const defaultPicture: PictureMode = 'fit';

@@ -4,7 +4,7 @@ import { type LocalKey, localSettings, type SettingValue } from '../settings/set
 export const reminderLeadKey = 'reminderLeadMinutes' satisfies LocalKey;
 
 /** How long before kick-off a reminder comes: at kick-off, or 5, 15 or 30 minutes before. */
-export const reminderLeadChoices = localSettings[reminderLeadKey].choices;
+export const reminderLeadChoices = localSettings[reminderLeadKey].oneOf;
 export type ReminderLeadMinutes = SettingValue<typeof reminderLeadKey>;
 
 /** The lead time every reminder uses; absent, of another type or another number: at kick-off. */

@@ -2,6 +2,7 @@ import { logError } from '../diagnostics/log';
 import { notifications } from '../platform/notifications';
 import { store } from '../platform/store';
 import { readSetting, writeSetting } from '../settings/settings';
+import { decode, type Shape, type ValueOf } from '../settings/settingShapes';
 import type { LocalKey, SettingValue } from '../settings/settingsSchema';
 import { notificationChannel } from '../push/localNotificationService';
 import { ChangeNotifier } from '../providers/changeNotifier';
@@ -59,6 +60,10 @@ function identifierOf(key: string): string {
   return `kickoff-${(hash >>> 0).toString(16)}`;
 }
 
+const tapPayload = {
+  object: { kickOffReminder: { object: { leagueId: 'integer', key: 'string' } } },
+} as const satisfies Shape;
+
 export function reminderPayload(target: ReminderTarget): string {
   return JSON.stringify({ kickOffReminder: target });
 }
@@ -66,22 +71,12 @@ export function reminderPayload(target: ReminderTarget): string {
 /** The target of a tapped notification, when it is one of the reminders (pushes carry other payloads). */
 export function reminderTargetOf(payload: string): ReminderTarget | undefined {
   try {
-    const parsed = JSON.parse(payload) as {
-      kickOffReminder?: { leagueId?: unknown; key?: unknown };
-    };
-    const target = parsed?.kickOffReminder;
-    if (
-      target &&
-      typeof target.key === 'string' &&
-      typeof target.leagueId === 'number' &&
-      Number.isInteger(target.leagueId)
-    ) {
-      return { leagueId: target.leagueId, key: target.key };
-    }
+    const tap = decode(tapPayload, JSON.parse(payload)) as ValueOf<typeof tapPayload> | undefined;
+    return tap?.kickOffReminder;
   } catch {
     // Not JSON: a push's route text.
+    return undefined;
   }
-  return undefined;
 }
 
 function readReminders(): Map<string, Reminder> {

@@ -1,97 +1,96 @@
 // Imports only the shapes, which import nothing: the browser tests and the operator tools read it too.
-import {
-  anything,
-  boolean,
-  integer,
-  listOf,
-  number,
-  object,
-  oneOf,
-  optional,
-  recordOf,
-  type Shape,
-  type ShapeValue,
-  string,
-  withDefault,
-} from './settingShapes';
+import { decode, type Shape, shapeName, type ValueOf } from './settingShapes';
 
 /** The configuration document's keys with their shapes, in the order the copy writes them. */
 export const remoteSettings = {
-  shareURL: string,
-  applovin_sdk: string,
-  appOpen: boolean,
-  appStart_adm: boolean,
-  appStartAd_unitIos: anything,
-  is_native: anything,
-  native_adm: boolean,
-  native_adUnit: string,
-  native_adUnitIos: string,
-  enable_ads: boolean,
-  appStartAd_unit: string,
-  appInter_adUnit: string,
-  admInter_adUnit: string,
-  screen1: boolean,
-  screen2: boolean,
-  screen3: boolean,
-  screen1_adm: boolean,
-  screen2_adm: boolean,
-  screen3_adm: boolean,
-  is_redirect: boolean,
-  redirect_url: string,
-  in_review: anything,
-} as const satisfies Record<string, Shape<unknown>>;
+  shareURL: 'string',
+  applovin_sdk: 'string',
+  appOpen: 'boolean',
+  appStart_adm: 'boolean',
+  appStartAd_unitIos: 'any',
+  is_native: 'any',
+  native_adm: 'boolean',
+  native_adUnit: 'string',
+  native_adUnitIos: 'string',
+  enable_ads: 'boolean',
+  appStartAd_unit: 'string',
+  appInter_adUnit: 'string',
+  admInter_adUnit: 'string',
+  screen1: 'boolean',
+  screen2: 'boolean',
+  screen3: 'boolean',
+  screen1_adm: 'boolean',
+  screen2_adm: 'boolean',
+  screen3_adm: 'boolean',
+  is_redirect: 'boolean',
+  redirect_url: 'string',
+  in_review: 'any',
+} as const satisfies Record<string, Shape>;
 
 /** Keys the app keeps for itself; the copy never touches them. */
 export const localSettings = {
   /** Launch counter: the number of starts, this one included; absent counts as 0. */
-  numberOfTimeOpened: integer,
+  numberOfTimeOpened: 'integer',
   /** The viewer has said they rated the app; absent means not. */
-  rateAlready: boolean,
+  rateAlready: 'boolean',
   /** The last complete configuration: what an offline start falls back to. */
-  configCopy: object({ storedAt: string, values: recordOf(anything) }),
+  configCopy: { object: { storedAt: 'string', values: { mapOf: 'any' } } },
   /** The outcome of the last ad-consent step (providers/adConsent). */
-  adConsent: object({
-    /** Ads may be requested: the platform allows it and, where GDPR applies, the viewer agreed. */
-    adsAllowed: boolean,
-    /** What AppLovin MAX is told. */
-    hasUserConsent: boolean,
-    doNotSell: optional(boolean),
-    privacyOptionsRequired: withDefault(boolean, false),
-  }),
+  adConsent: {
+    object: {
+      /** Ads may be requested: the platform allows it and, where GDPR applies, the viewer agreed. */
+      adsAllowed: 'boolean',
+      /** What AppLovin MAX is told. */
+      hasUserConsent: 'boolean',
+      doNotSell: { optional: 'boolean' },
+      privacyOptionsRequired: { shape: 'boolean', orElse: false },
+    },
+  },
   /** Kick-off reminders by game (reminders/reminders). */
-  kickOffReminders: recordOf(
-    object({
-      leagueId: number,
-      title: string,
-      /** "<team one> – <team two>"; older reminders lack it and have it made from the title. */
-      matchup: optional(string),
-      teamKeys: withDefault(listOf(string), []),
-      startsAt: number,
-      identifier: string,
-      // Reminders stored before teams were followed were all set by hand.
-      byHand: withDefault(boolean, true),
-      automatic: withDefault(boolean, false),
-    }),
-  ),
+  kickOffReminders: {
+    mapOf: {
+      object: {
+        leagueId: 'number',
+        title: 'string',
+        /** "<team one> – <team two>"; older reminders lack it and have it made from the title. */
+        matchup: { optional: 'string' },
+        teamKeys: { shape: { listOf: 'string' }, orElse: [] },
+        startsAt: 'number',
+        identifier: 'string',
+        // Reminders stored before teams were followed were all set by hand.
+        byHand: { shape: 'boolean', orElse: true },
+        automatic: { shape: 'boolean', orElse: false },
+      },
+    },
+  },
   /** Followed teams by folded name, and leagues by id (providers/follows). */
-  followed: object({
-    teams: withDefault(
-      recordOf(object({ name: string, leagueIds: withDefault(listOf(integer), []) })),
-      {},
-    ),
-    leagues: withDefault(recordOf(object({ name: withDefault(string, '') }), 'integer'), {}),
-  }),
+  followed: {
+    object: {
+      teams: {
+        shape: {
+          mapOf: {
+            object: { name: 'string', leagueIds: { shape: { listOf: 'integer' }, orElse: [] } },
+          },
+        },
+        orElse: {},
+      },
+      leagues: {
+        shape: { mapOf: { object: { name: { shape: 'string', orElse: '' } } }, keys: 'integer' },
+        orElse: {},
+      },
+    },
+  },
   /** The viewer has been told once why "Alarms & reminders" matters to reminders; absent means not. */
-  exactAlarmsExplained: boolean,
+  exactAlarmsExplained: 'boolean',
   /** How the player draws the picture in its box (player/pictureMode). */
-  playerPicture: oneOf('fit', 'zoom', 'stretch'),
+  playerPicture: { oneOf: ['fit', 'zoom', 'stretch'] },
   /** Minutes before kick-off every reminder fires; absent means at kick-off. */
-  reminderLeadMinutes: oneOf(0, 5, 15, 30),
+  reminderLeadMinutes: { oneOf: [0, 5, 15, 30] },
   /** Reminders for every upcoming game of a followed team; absent means off until the first follow. */
-  remindTeamGames: boolean,
+  remindTeamGames: 'boolean',
   /** On a metered connection the automatic quality stays at or below 480p; absent means on. */
-  dataSaver: boolean,
-} as const satisfies Record<string, Shape<unknown>>;
+  dataSaver: 'boolean',
+} as const satisfies Record<string, Shape>;
 
 export type RemoteKey = keyof typeof remoteSettings;
 export type LocalKey = keyof typeof localSettings;
@@ -101,7 +100,7 @@ type Schema = typeof remoteSettings & typeof localSettings;
 const schema: Schema = { ...remoteSettings, ...localSettings };
 
 /** What a key holds, as its reader gives it. */
-export type SettingValue<K extends SettingKey> = ShapeValue<Schema[K]>;
+export type SettingValue<K extends SettingKey> = ValueOf<Schema[K]>;
 
 export type BoolKey = {
   [K in SettingKey]: SettingValue<K> extends boolean ? K : never;
@@ -115,11 +114,11 @@ export type IntKey = { [K in SettingKey]: SettingValue<K> extends number ? K : n
 export const configKeys = Object.keys(remoteSettings) as RemoteKey[];
 
 /** Keys a reader reads: a document lacking one of them is not a complete copy. */
-export const readKeys = configKeys.filter((key) => remoteSettings[key] !== anything);
+export const readKeys = configKeys.filter((key) => remoteSettings[key] !== 'any');
 
 /** The shape a reader of `key` relies on, as messages name it: "boolean", "object", "any". */
 export function settingType(key: SettingKey): string {
-  return schema[key].type;
+  return shapeName(schema[key]);
 }
 
 /** A setting that is missing or of another shape than its readers rely on. */
@@ -147,8 +146,8 @@ export function decodeSetting<K extends SettingKey>(
   key: K,
   value: unknown,
 ): SettingValue<K> | undefined {
-  // The types say what each key holds; a Record of all keys cannot say it key by key.
-  return (schema[key] as Shape<SettingValue<K>>).decode(value ?? undefined);
+  // The shape says what the value is; the type follows from the same table.
+  return decode(schema[key], value ?? undefined) as SettingValue<K> | undefined;
 }
 
 function typeError(key: SettingKey, value: unknown): SettingTypeError {
@@ -159,7 +158,7 @@ function typeError(key: SettingKey, value: unknown): SettingTypeError {
 
 /** The type error a reader of `key` would raise for `value`, or undefined when it reads. */
 export function settingProblem(key: SettingKey, value: unknown): SettingTypeError | undefined {
-  if (schema[key] === anything || decodeSetting(key, value) !== undefined) return undefined;
+  if (schema[key] === 'any' || decodeSetting(key, value) !== undefined) return undefined;
   return typeError(key, value);
 }
 
