@@ -1,4 +1,9 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import type {
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
 
 import { backOneLevel } from './backLevels';
 import { focusRingCss } from './focusRing';
@@ -55,6 +60,18 @@ const shown = (element: HTMLElement | undefined): element is HTMLElement =>
 const entryWaitMs = 1_500;
 const entryPollMs = 50;
 
+/** The keys of every route in the navigation state, nested ones included. */
+function routeKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  into = new Set<string>(),
+): Set<string> {
+  for (const route of state?.routes ?? []) {
+    if (route.key) into.add(route.key);
+    routeKeys(route.state, into);
+  }
+  return into;
+}
+
 function keepFocusOnScreens(navigation: NavigationContainerRefWithCurrent<ParamListBase>) {
   // The control that had the focus on each screen, by the screen's route: Back returns to it.
   const lastFocused = new Map<string, HTMLElement>();
@@ -82,6 +99,10 @@ function keepFocusOnScreens(navigation: NavigationContainerRefWithCurrent<ParamL
   };
 
   const onState = () => {
+    // A screen gone from the history (Back from a league's games) takes its control along: held
+    // here, that control kept the whole screen it was drawn in, 80 KB a visit.
+    const kept = routeKeys(navigation.isReady() ? navigation.getRootState() : undefined);
+    for (const route of lastFocused.keys()) if (!kept.has(route)) lastFocused.delete(route);
     const key = navigation.isReady() ? navigation.getCurrentRoute()?.key : undefined;
     if (key === undefined || key === screen) return;
     screen = key;
