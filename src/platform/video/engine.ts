@@ -1,3 +1,4 @@
+import { backoffCeilingMs } from '../../net/backoff';
 import {
   type LiveDistance,
   liveCatchUpRate,
@@ -65,8 +66,9 @@ export type OpenEngine<Library, Opened> = (
  */
 export const recovery = { attempts: 6, firstDelayMs: 1000, maxDelayMs: 8000 } as const;
 
+/** The app's one backoff, at its ceilings: the player's own waits, which its tests step through. */
 export function backoffMs(attempt: number): number {
-  return Math.min(recovery.firstDelayMs * 2 ** attempt, recovery.maxDelayMs);
+  return backoffCeilingMs(attempt, recovery.firstDelayMs, recovery.maxDelayMs);
 }
 
 export const failed = (message: string): StreamFailure => ({ kind: 'failed', message });
