@@ -159,7 +159,13 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     pLoader: prefetchingPlaylistLoader(Hls.DefaultConfig.loader, (asked) =>
       asked === url ? prefetchedMaster({ url, headers }, true) : undefined,
     ),
+    // Started below once the video is attached too: hls.js asks for the first fragment when a
+    // playlist arrives, and a video attached after that waits for its next 100 ms tick
+    // (stream-controller.ts:66, base-stream-controller.ts:336-347 start no load).
+    autoStartLoad: false,
   });
+  let attached = false;
+  let started = false;
   const network = recoveryBudget();
   let mediaRecoveries = 0;
   let behind = false;
@@ -196,6 +202,15 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
   };
 
   let parsed = false;
+  const startWhenReady = () => {
+    if (started || !parsed || !attached) return;
+    started = true;
+    hls.startLoad(-1);
+  };
+  hls.on(Hls.Events.MEDIA_ATTACHED, () => {
+    attached = true;
+    startWhenReady();
+  });
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
     parsed = true;
     // loadSource() drops the cap (hls.ts:548), and the first level is chosen under it right after
@@ -205,6 +220,7 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     // Setting the level, even to automatic, makes hls.js drop the fragment it has started.
     const v = selections().video;
     if (v !== 'auto') hls.currentLevel = v;
+    startWhenReady();
   });
   // hls.js settles its own choice right after announcing the lists; ours goes on top of it.
   hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => {
