@@ -298,16 +298,22 @@ export async function profileDiagnostics(browser: Browser, s: ProfileServers): P
     const app = await profileApp(browser, s.app, s.appDir);
     const blank = await profileBlank(browser, s.blank, s.blankDir);
     const bare = await profileBare(browser, s.pages, new URL(streamPath, s.pages.url).href);
-    const scroll = await profileScroll(browser, s.big, s.appDir);
+    // A failed scroll says so on its own row and keeps the rows above.
+    const scroll = await profileScroll(browser, s.big, s.appDir).then(
+      (profile) => [
+        `  big league scroll to the end: ${profile.summary}`,
+        '  its longest stretches without an idle moment:',
+        ...profile.stretches.map((line) => `    ${line}`),
+      ],
+      (error: unknown) => [`  big league scroll to the end: failed: ${errorText(error)}`],
+    );
     return [
       'main thread, one profiled run each, self time in ms by package:',
       `  start → logo painted, app:   ${app.startup}`,
       `  start → logo painted, blank: ${blank}`,
       `  tap → first frame, app:  ${app.player}`,
       `  tap → first frame, bare: ${bare}`,
-      `  big league scroll to the end: ${scroll.summary}`,
-      '  its longest stretches without an idle moment:',
-      ...scroll.stretches.map((line) => `    ${line}`),
+      ...scroll,
     ];
   } catch (error) {
     return [`profiled runs failed: ${errorText(error)}`];
