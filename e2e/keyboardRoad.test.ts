@@ -199,6 +199,8 @@ test('with a dialog open, Tab and the arrows stay in it, and Escape closes it', 
   const prompt = page.getByText("I hope you enjoyed our app. It's time to listen your reviews");
   await openApp(page, app.server, { settings: { numberOfTimeOpened: 7 } });
   await prompt.waitFor({ timeout: 15_000 });
+  // Open once it has faded in: the dialog takes the keys from then on.
+  await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
   const keys = [
     'Tab',
     'ArrowRight',

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type Ref, useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { type Ref, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { outOfReach, tapOnly } from '../ui/focus/firstStop';
+import { useTakeFocus } from '../ui/focus/useTakeFocus';
 import { labels } from './labels';
 import { LiveMarker } from './LiveMarker';
 import type { LivePosition } from './useLiveEdge';
@@ -21,10 +22,18 @@ export function IconButton({
   onBlur,
   focusable,
   ref,
-}: { icon: IconName; label: string; onPress: () => void; ref?: Ref<View> } & Focus) {
+  hasTVPreferredFocus,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  ref?: Ref<View>;
+  hasTVPreferredFocus?: boolean;
+} & Focus) {
   return (
     <FocusRingPressable
       ref={ref}
+      hasTVPreferredFocus={hasTVPreferredFocus}
       {...(focusable === false ? outOfReach : {})}
       onPress={onPress}
       onFocus={onFocus}
@@ -43,6 +52,8 @@ export type PlayerControlsProps = Omit<Focus, 'focusable'> & {
   opacity: Animated.Value;
   /** The focus goes to play/pause (an arrow on the bare picture). */
   focusFirstControl?: boolean;
+  /** The focus goes back to the menu's button (the menu closed by a key). */
+  focusMenuButton?: boolean;
   /** The menu covers the bars: the D-pad and Tab stay in it. */
   menuOpen?: boolean;
   paused: boolean;
@@ -67,17 +78,9 @@ export type PlayerControlsProps = Omit<Focus, 'focusable'> & {
 export function PlayerControls(props: PlayerControlsProps) {
   const focus = { onFocus: props.onFocus, onBlur: props.onBlur, focusable: !props.menuOpen };
   const playPause = useRef<View>(null);
-  const { focusFirstControl, menuOpen } = props;
-  useEffect(() => {
-    if (focusFirstControl) playPause.current?.focus();
-  }, [focusFirstControl]);
-  // A closed menu gives the focus back to its button (the web's focus scope does it there).
+  const playPauseFocus = useTakeFocus(playPause, Boolean(props.focusFirstControl));
   const moreOptions = useRef<View>(null);
-  const menuWasOpen = useRef(false);
-  useEffect(() => {
-    if (menuWasOpen.current && !menuOpen && Platform.OS !== 'web') moreOptions.current?.focus();
-    menuWasOpen.current = Boolean(menuOpen);
-  }, [menuOpen]);
+  const moreOptionsFocus = useTakeFocus(moreOptions, Boolean(props.focusMenuButton));
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: props.opacity }]}>
       <FocusRingPressable
@@ -99,6 +102,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         )}
         <IconButton
           ref={moreOptions}
+          {...moreOptionsFocus}
           icon="more-vert"
           label={labels.moreOptions}
           onPress={props.onOpenMenu}
@@ -111,6 +115,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           label={props.paused ? labels.play : labels.pause}
           onPress={props.onTogglePause}
           ref={playPause}
+          {...playPauseFocus}
           {...focus}
         />
         <LiveMarker position={props.live} onGoToLive={props.onGoToLive} {...focus} />

@@ -80,13 +80,20 @@ export function StreamPlayback({
     onFocus: () => {
       setFocused(true);
       setFocusFirstControl(false);
+      setFocusMenuButton(false);
     },
     onBlur: () => setFocused(false),
   };
   const { userPaused, setUserPaused, muted, setMuted, fullScreen, setFull, suspended } = viewing;
-  useBackLevel('menu', menuOpen, () => setMenuOpen(false));
-  // An arrow on the bare picture puts the focus on the first control, once they are drawn.
+  // An arrow on the bare picture puts the focus on the first control, once they are drawn; a menu
+  // closed by a key gives it back to the menu's button.
   const [focusFirstControl, setFocusFirstControl] = useState(false);
+  const [focusMenuButton, setFocusMenuButton] = useState(false);
+  const closeMenu = () => {
+    setMenuOpen(false);
+    if (usingKeys()) setFocusMenuButton(true);
+  };
+  useBackLevel('menu', menuOpen, closeMenu);
   // The viewer's picks are kept by name above this opening; here they become this stream's ids.
   const { preferences, setPreferences } = viewing;
   const choices = choicesFor(preferences, tracks);
@@ -280,6 +287,7 @@ export function StreamPlayback({
           live={live.position}
           {...focus}
           focusFirstControl={focusFirstControl}
+          focusMenuButton={focusMenuButton}
           menuOpen={menuOpen}
           onHide={controls.hide}
           onPictureInPicture={() => {
@@ -316,7 +324,7 @@ export function StreamPlayback({
               }
               picture={{ mode: viewing.picture, onChoose: viewing.setPicture }}
               readStream={readStream}
-              onClose={() => setMenuOpen(false)}
+              onClose={closeMenu}
             />
           )}
         </PlayerControls>

@@ -89,7 +89,7 @@ function ChannelList({
   const cell: ViewStyle | undefined =
     columns > 1 ? { width: `${100 / columns}%`, paddingHorizontal: w(5) } : undefined;
   const { names, links } = lists;
-  const rowFocus = useRowFocus();
+  const { rows, prefers } = useRowFocus();
 
   // So that a tap starts the stream, not the download of its player; the first channel that
   // opens is the likeliest tap, so its host and master are readied too.
@@ -115,7 +115,7 @@ function ChannelList({
         {names.map((name, index) => (
           <FocusRingPressable
             key={index}
-            {...rowFocus.propsOf(index)}
+            {...rows.propsOf(index, prefers(index))}
             onPress={() => play(index)}
             accessibilityRole="button"
             accessibilityLabel={`Channel ${index + 1} ${catalogName(name)}`}

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -49,7 +57,8 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
   const ads = useRead(AdsProvider);
   const data = useWatch(DataProvider);
   useWatch(NativeAdProvider);
-  const rowFocus = useRowFocus();
+  const { rows: rowFocus, prefers } = useRowFocus();
+  const listVersion = useMemo(() => ({ data: data.version, prefers }), [data.version, prefers]);
 
   // Once the screen is in place: a render React throws away must not turn the screen.
   useEffect(() => {
@@ -111,7 +120,8 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
           key={columns}
           numColumns={columns}
           data={games}
-          extraData={data.version}
+          // The row that asks for the focus changes with a return to the screen (a TV).
+          extraData={listVersion}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item, index }) => (
             <View style={cell}>
@@ -121,6 +131,7 @@ export function GamesScreen({ navigation, route }: ScreenProps<'Games'>) {
                 leagueId={leagueId}
                 onOpen={open}
                 rowFocus={rowFocus}
+                prefersFocus={prefers(index)}
               />
             </View>
           )}
@@ -171,6 +182,7 @@ interface MatchCardProps {
   leagueId: number;
   onOpen: (live: boolean, place: number, texts: ChannelTexts, startTime: string) => void;
   rowFocus: RowFocus;
+  prefersFocus: boolean;
 }
 
 /** The cards of the first screen: drawn whole at once. */
@@ -199,6 +211,7 @@ const MatchCard = memo(function MatchCard({
   leagueId,
   onOpen,
   rowFocus,
+  prefersFocus,
 }: MatchCardProps) {
   const reminderGame = reminderGameOf(record, leagueId);
   // What a tap acts on is captured when the card is built.
@@ -211,7 +224,7 @@ const MatchCard = memo(function MatchCard({
   return (
     <View style={styles.cardMargin}>
       <FocusRingPressable
-        {...rowFocus.propsOf(place)}
+        {...rowFocus.propsOf(place, prefersFocus)}
         onPress={() => onOpen(live, place, texts, startTime)}
         accessibilityRole="button"
         accessibilityLabel={`${names}, ${startTime}, ${live ? 'Now Playing' : 'Not Yet Started'}`}

@@ -138,7 +138,7 @@ const LeagueList = memo(function LeagueList({
   onOpen: (index: number) => void;
 }) {
   const { w, h, sp, columns } = useUnits();
-  const rowFocus = useRowFocus();
+  const { rows: rowFocus, prefers } = useRowFocus();
   // Header and rows have fixed heights, so no row needs measuring.
   const headerHeight = h(20) + sp(24);
   const rowHeight = rowMargin + rowChrome + w(50);
@@ -149,6 +149,8 @@ const LeagueList = memo(function LeagueList({
   return (
     <FlatList
       testID="leagues-list"
+      // The row that asks for the focus changes with a return to the screen (a TV).
+      extraData={prefers}
       // A window wide enough for more columns draws rows side by side; the list starts anew.
       key={columns}
       numColumns={columns}
@@ -162,6 +164,7 @@ const LeagueList = memo(function LeagueList({
             numberWidth={numberWidth}
             onOpen={onOpen}
             rowFocus={rowFocus}
+            prefersFocus={prefers(index)}
           />
         </View>
       )}
@@ -202,12 +205,14 @@ const LeagueRow = memo(function LeagueRow({
   numberWidth,
   onOpen,
   rowFocus,
+  prefersFocus,
 }: {
   record: CatalogRecord;
   index: number;
   numberWidth: number;
   onOpen: (index: number) => void;
   rowFocus: RowFocus;
+  prefersFocus: boolean;
 }) {
   const { w, h, sp } = useUnits();
   const name = catalogName(record.name);
@@ -217,7 +222,7 @@ const LeagueRow = memo(function LeagueRow({
   return (
     <View style={styles.rowMargin}>
       <FocusRingPressable
-        {...rowFocus.propsOf(index)}
+        {...rowFocus.propsOf(index, prefersFocus)}
         onPress={() => onOpen(index)}
         accessibilityRole="button"
         accessibilityLabel={`${index + 1} ${name}`}

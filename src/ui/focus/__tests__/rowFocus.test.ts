@@ -1,24 +1,40 @@
-import type { View } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
-import { RowFocus } from '../useRowFocus';
+import { useRowFocus } from '../useRowFocus';
 
-const view = () => ({ focus: jest.fn() }) as unknown as View & { focus: jest.Mock };
+type Listener = () => void;
+const mockListeners = new Map<string, Listener[]>();
+const emit = (event: string) => act(() => mockListeners.get(event)?.forEach((l) => l()));
 
-describe('a list screen coming back into view (Android)', () => {
-  test('the row the viewer left from gets the focus back; a row since recycled is let be', () => {
-    const rows = new RowFocus();
-    const [first, third] = [view(), view()];
-    rows.propsOf(0).ref(first);
-    rows.propsOf(2).ref(third);
-    rows.returned();
-    expect([first.focus, third.focus].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => ({
+    addListener: (event: string, listener: Listener) => {
+      mockListeners.set(event, [...(mockListeners.get(event) ?? []), listener]);
+      return () =>
+        mockListeners.set(
+          event,
+          (mockListeners.get(event) ?? []).filter((l) => l !== listener),
+        );
+    },
+  }),
+}));
 
-    rows.propsOf(2).onFocus();
-    rows.returned();
-    expect([first.focus, third.focus].map((f) => f.mock.calls.length)).toEqual([0, 1]);
+beforeEach(() => mockListeners.clear());
 
-    rows.propsOf(2).ref(null);
-    rows.returned();
-    expect(third.focus).toHaveBeenCalledTimes(1);
+describe('which row asks for the focus (Android)', () => {
+  test('the first row always; the row left from once the screen is back, until it is left again', () => {
+    const { result } = renderHook(() => useRowFocus());
+    const asking = () => [0, 1, 2].map((i) => result.current.prefers(i));
+    emit('focus');
+    expect(asking()).toEqual([true, false, false]);
+
+    act(() => result.current.rows.propsOf(2, false).onFocus());
+    emit('blur');
+    expect(asking()).toEqual([true, false, false]);
+    emit('focus');
+    expect(asking()).toEqual([true, false, true]);
+    // Away again: cleared, so the next return asks anew.
+    emit('blur');
+    expect(asking()).toEqual([true, false, false]);
   });
 });
