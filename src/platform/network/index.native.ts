@@ -1,6 +1,12 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+// The native interface alone: the package's index brings its state machine, its own reachability
+// checks and the React hook, none of which a metered flag needs.
+import nativeNetInfo from '@react-native-community/netinfo/src/internal/nativeInterface';
 
 import { meteredState } from './meteredState';
+
+/** What ConnectivityReceiver.java emits on every change of the active network. */
+const connectivityEvent = 'netInfo.networkStatusDidChange';
 
 /**
  * The library's Android side puts `isConnectionExpensive` in the details of a connected state,
@@ -12,7 +18,19 @@ export function isExpensive(state: Pick<NetInfoState, 'details'>): boolean {
   return details?.isConnectionExpensive === true;
 }
 
-// The listener hears the current state once the module has read it, then every change.
+// The current state once the module has read it, then every change; a change that comes before
+// the first answer is newer than it, so that answer is dropped.
 export const network = meteredState((set) => {
-  NetInfo.addEventListener((state) => set(isExpensive(state)));
+  let changed = false;
+  nativeNetInfo.eventEmitter.addListener(connectivityEvent, (state: NetInfoState) => {
+    changed = true;
+    set(isExpensive(state));
+  });
+  // No answer leaves the connection as unmetered, as before the module has read it.
+  nativeNetInfo.getCurrentState().then(
+    (state) => {
+      if (!changed) set(isExpensive(state));
+    },
+    () => undefined,
+  );
 });
