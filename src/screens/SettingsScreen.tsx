@@ -76,6 +76,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             <ChoiceRows
               choices={reminderLeadChoices.map((m) => ({ value: m, label: leadLabels[m] }))}
               chosen={lead}
+              screenStart
               onChoose={(minutes) => {
                 setReminderLeadMinutes(minutes);
                 setLead(minutes);

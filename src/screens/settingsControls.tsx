@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appColor } from '../constants/colors';
+import { firstStop } from '../ui/focus/firstStop';
 import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
@@ -38,6 +39,7 @@ function Row({
   checked,
   onPress,
   trailing,
+  screenStart = false,
 }: {
   /** What a screen reader says. */
   label: string;
@@ -48,10 +50,13 @@ function Row({
   checked?: boolean;
   onPress: () => void;
   trailing?: ReactNode;
+  /** Where a remote's or a keyboard's focus lands as the screen opens. */
+  screenStart?: boolean;
 }) {
   const { w, sp } = useUnits();
   return (
     <FocusRingPressable
+      {...(screenStart ? firstStop : {})}
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
@@ -119,18 +124,22 @@ export function ChoiceRows<T extends string | number>({
   choices,
   chosen,
   onChoose,
+  screenStart = false,
 }: {
   choices: readonly { value: T; label: string }[];
   chosen: T;
   onChoose: (value: T) => void;
+  /** The first choice is where the focus lands as the screen opens. */
+  screenStart?: boolean;
 }) {
   const { w } = useUnits();
   const mark = w(18);
   return (
     <View accessibilityRole="radiogroup">
-      {choices.map(({ value, label }) => (
+      {choices.map(({ value, label }, index) => (
         <Row
           key={String(value)}
+          screenStart={screenStart && index === 0}
           label={label}
           role="radio"
           checked={value === chosen}
