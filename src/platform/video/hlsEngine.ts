@@ -213,8 +213,8 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
   });
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
     parsed = true;
-    // loadSource() drops the cap (hls.ts:548), and the first level is chosen under it right after
-    // this event, when the manifest's own handler starts loading (hls.ts:358-362).
+    // loadSource() drops the cap (hls.ts:548); set here, it holds the first level, which hls.js
+    // chooses when loading starts below.
     applyCap();
     report();
     // Setting the level, even to automatic, makes hls.js drop the fragment it has started.
