@@ -241,7 +241,13 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     hls.stopLoad();
     hls.startLoad(-1);
   };
-  hls.on(Hls.Events.LEVEL_LOADED, () => answered('main'));
+  // The host has answered since the tap: only then is a failure an outage to ride out. The
+  // master may come from the copy the channels list fetched, so its parse proves nothing.
+  let hostAnswered = false;
+  hls.on(Hls.Events.LEVEL_LOADED, () => {
+    hostAnswered = true;
+    answered('main');
+  });
   hls.on(Hls.Events.AUDIO_TRACK_LOADED, () => answered('audio'));
   const received = throughputMeter();
   hls.on(Hls.Events.FRAG_LOADED, (_e, data: FragLoadedData) => {
@@ -280,7 +286,7 @@ export const createHlsEngine: OpenEngine<typeof HlsType, Engine> = (
     }
     // Before the first playlist there is nothing to ride out: the channel is down.
     const recovering =
-      parsed &&
+      hostAnswered &&
       data.type === Hls.ErrorTypes.NETWORK_ERROR &&
       network.tryAgain(() => hls.startLoad(-1));
     if (recovering) events.onRecovering();

@@ -265,6 +265,7 @@ describe('hls.js recovery', () => {
   test('a fatal network error while playing starts loading again with a growing delay, keeping the element', () => {
     const { hls, seen, fatal } = openFakeHls();
     hls.emit('manifestParsed');
+    hls.emit('levelLoaded');
     const starts = () => hls.calls.filter((c) => c === 'startLoad').length;
     for (let attempt = 0; attempt < recovery.attempts; attempt++) {
       fatal('networkError', 'levelLoadError');
@@ -283,6 +284,7 @@ describe('hls.js recovery', () => {
   test('a fragment that arrives starts the count over', () => {
     const { hls, seen, fatal } = openFakeHls();
     hls.emit('manifestParsed');
+    hls.emit('levelLoaded');
     for (let i = 0; i < recovery.attempts * 2; i++) {
       fatal('networkError', 'fragLoadError');
       jest.advanceTimersByTime(backoffMs(0));
@@ -357,11 +359,22 @@ describe('hls.js recovery', () => {
     });
   });
 
-  test('a channel that is down from the start fails at once, for the next channel to be tried', () => {
-    const { seen, fatal } = openFakeHls();
-    fatal('networkError', 'manifestLoadError', 403);
-    expect(seen).toEqual(['error:failed']);
-  });
+  test.each<[string, string[], string, number | undefined]>([
+    ['its master refused', [], 'manifestLoadError', 403],
+    // The master may be the copy the channels list fetched: its parse says nothing of the host now.
+    ['a master read before the tap, then no playlist', ['manifestParsed'], 'levelLoadError', 404],
+    ['a master read before the tap, then no answer', ['manifestParsed'], 'levelLoadError', 0],
+  ])(
+    'a channel that is down from the start fails at once, for the next channel to be tried: %s',
+    (_, before, details, code) => {
+      const { hls, seen, fatal } = openFakeHls();
+      for (const event of before) hls.emit(event);
+      fatal('networkError', details, code);
+      expect(seen.filter((e) => e === 'recovering' || e.startsWith('error'))).toEqual([
+        'error:failed',
+      ]);
+    },
+  );
 
   test('media errors: recoverMediaError, then with the audio codec swapped, then failure', () => {
     const { hls, seen, fatal } = openFakeHls();
