@@ -1,6 +1,7 @@
 import type { CatalogRecord } from './catalogAnswer';
 import { type FollowList, teamKey } from '../providers/follows';
-import { isLive, parseUtc, teamFields, textForm, textOrEmpty } from './gameRecord';
+import { catalogName } from './catalogName';
+import { formatStartTime, isLive, parseUtc, teamFields, textForm, textOrEmpty } from './gameRecord';
 import { gameKey } from './gameKey';
 
 /** A game of a league that is live or still ahead, as the cross-league lists show it. */
@@ -16,6 +17,14 @@ export interface ListedGame {
   startsAt: number | undefined;
   teamOne: string;
   teamTwo: string;
+}
+
+/** What a cross-league list says of a game: its two teams, and "Now Playing" or its start. */
+export function listedGameTexts(game: ListedGame): { names: string; when: string } {
+  return {
+    names: `${catalogName(game.teamOne)} vs ${catalogName(game.teamTwo)}`,
+    when: game.live ? 'Now Playing' : formatStartTime(game.record.date),
+  };
 }
 
 /** Live or still to come: a game whose start has passed and that is not live is over. */

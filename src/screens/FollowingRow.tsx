@@ -9,9 +9,13 @@ import type { ChangeNotifier } from '../providers/changeNotifier';
 import { leagueGames } from '../catalog/dataProvider';
 import { follows } from '../providers/follows';
 import { poppins } from '../ui/theme';
-import { catalogName } from '../catalog/catalogName';
-import { followedGames, leaguesToRead, type ListedGame } from '../catalog/followedGames';
-import { channelTexts, formatStartTime } from '../catalog/gameRecord';
+import {
+  followedGames,
+  leaguesToRead,
+  listedGameTexts,
+  type ListedGame,
+} from '../catalog/followedGames';
+import { channelTexts } from '../catalog/gameRecord';
 import type { RootStackParamList } from './routes';
 import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
 
@@ -114,8 +118,7 @@ export function FollowingRow() {
 }
 
 function FollowedGameCard({ game, onOpen }: { game: ListedGame; onOpen: (g: ListedGame) => void }) {
-  const names = `${catalogName(game.teamOne)} vs ${catalogName(game.teamTwo)}`;
-  const when = game.live ? 'Now Playing' : formatStartTime(game.record.date);
+  const { names, when } = listedGameTexts(game);
   return (
     <FocusRingPressable
       onPress={() => onOpen(game)}

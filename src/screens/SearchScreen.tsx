@@ -9,9 +9,9 @@ import { useWatch } from '../providers/sharedObjects';
 import { poppins } from '../ui/theme';
 import { useUnits } from '../ui/units';
 import { catalogName } from '../catalog/catalogName';
-import type { ListedGame } from '../catalog/followedGames';
+import { listedGameTexts, type ListedGame } from '../catalog/followedGames';
 import { useMinuteClock, useNotifier, useOpenGame } from './FollowingRow';
-import { formatStartTime, leagueId } from '../catalog/gameRecord';
+import { leagueId } from '../catalog/gameRecord';
 import type { ScreenProps } from './routes';
 import { type LeagueMatch, searchCatalog } from '../catalog/search';
 import { FocusRingPressable } from '../ui/focus/FocusRingPressable';
@@ -107,8 +107,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 }
 
 function GameResult({ game, onOpen }: { game: ListedGame; onOpen: (game: ListedGame) => void }) {
-  const names = `${catalogName(game.teamOne)} vs ${catalogName(game.teamTwo)}`;
-  const when = game.live ? 'Now Playing' : formatStartTime(game.record.date);
+  const { names, when } = listedGameTexts(game);
   return (
     <FocusRingPressable
       onPress={() => onOpen(game)}
