@@ -28,6 +28,7 @@ export type PlaybackEvent =
   | { type: 'openingTimedOut' }
   /** longWaitMs of spinner. */
   | { type: 'longWait' }
+  /** The engine says it plays: ends a stall, not the opening. */
   | { type: 'playing' }
   | { type: 'buffering'; buffering: boolean }
   | { type: 'progress'; time: number }
@@ -86,7 +87,9 @@ function nextPlayback(state: PlaybackState, event: PlaybackEvent): PlaybackState
         },
       };
     case 'playing':
-      return state.status === 'playing' ? state : { ...state, status: 'playing' };
+      // A first frame is no proof: the picture can stand still on it for a second or more while
+      // the element says it plays. The wait ends when time moves on ('progress').
+      return state.status === 'buffering' ? { ...state, status: 'playing' } : state;
     case 'buffering':
       if (event.buffering && state.status === 'playing') {
         return { ...state, status: 'buffering', stalls: state.stalls + 1 };

@@ -254,10 +254,14 @@ describe('what the viewer is told', () => {
 });
 
 describe('spinner', () => {
-  test('spins while loading and buffering, not while playing', () => {
+  test('spins while loading, on a first frame held still, and buffering; not while playing', () => {
     render(<LivePlayer channels={one} />);
     expect(spinner()).not.toBeNull();
-    startPlaying();
+    fire((p) => p.onReady?.(tracks));
+    fire((p) => p.onPlaying?.());
+    fire((p) => p.onProgress?.(10));
+    expect(spinner()).not.toBeNull();
+    fire((p) => p.onProgress?.(10.25));
     expect(spinner()).toBeNull();
     fire((p) => p.onBuffering?.(true));
     expect(spinner()).not.toBeNull();

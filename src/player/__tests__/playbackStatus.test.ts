@@ -8,18 +8,21 @@ import {
 const failed: PlaybackEvent = { type: 'failed', failure: { kind: 'failed', message: 'x' } };
 const run = (events: PlaybackEvent[], from: PlaybackState = initialPlayback) =>
   events.reduce(playbackReducer, from);
-const playingAt = (time: number) =>
-  run([{ type: 'playing' }, { type: 'progress', time: time - 1 }, { type: 'progress', time }]);
+const movingAt = (time: number): PlaybackEvent[] => [
+  { type: 'playing' },
+  { type: 'progress', time: time - 1 },
+  { type: 'progress', time },
+];
+const playingAt = (time: number) => run(movingAt(time));
+/** The first frame shown and time moving on from it. */
+const moving = movingAt(1);
 
 describe('status', () => {
   test.each<[string, PlaybackEvent[], PlaybackState['status']]>([
     ['opening', [{ type: 'loadStart' }], 'loading'],
-    ['first frame', [{ type: 'playing' }], 'playing'],
-    [
-      'a stall while playing',
-      [{ type: 'playing' }, { type: 'buffering', buffering: true }],
-      'buffering',
-    ],
+    ['a first frame held still', [{ type: 'playing' }, { type: 'progress', time: 3 }], 'loading'],
+    ['a first frame and time moving on', moving, 'playing'],
+    ['a stall while playing', [...moving, { type: 'buffering', buffering: true }], 'buffering'],
     [
       'buffering before the first frame stays loading',
       [{ type: 'buffering', buffering: true }],
@@ -27,11 +30,7 @@ describe('status', () => {
     ],
     [
       'the stall over',
-      [
-        { type: 'playing' },
-        { type: 'buffering', buffering: true },
-        { type: 'buffering', buffering: false },
-      ],
+      [...moving, { type: 'buffering', buffering: true }, { type: 'buffering', buffering: false }],
       'playing',
     ],
     [
@@ -43,24 +42,16 @@ describe('status', () => {
       'playing',
     ],
     ['a first position is no proof of life', [{ type: 'progress', time: 5 }], 'loading'],
-    [
-      'the engine recovering shows the spinner',
-      [{ type: 'playing' }, { type: 'recovering' }],
-      'buffering',
-    ],
-    ['a jump to the live edge', [{ type: 'playing' }, { type: 'seekingLiveEdge' }], 'buffering'],
-    ['a failure', [{ type: 'playing' }, failed], 'error'],
+    ['the engine recovering shows the spinner', [...moving, { type: 'recovering' }], 'buffering'],
+    ['a jump to the live edge', [...moving, { type: 'seekingLiveEdge' }], 'buffering'],
+    ['a failure', [...moving, failed], 'error'],
     [
       'nothing but a new load leaves the error',
       [failed, { type: 'playing' }, { type: 'progress', time: 9 }],
       'error',
     ],
     ['a new load after a failure', [failed, { type: 'loadStart' }], 'loading'],
-    [
-      'the first stall-guard expiry reloads',
-      [{ type: 'playing' }, { type: 'stalled' }],
-      'buffering',
-    ],
+    ['the first stall-guard expiry reloads', [...moving, { type: 'stalled' }], 'buffering'],
     ['the second gives up', [{ type: 'stalled' }, { type: 'stalled' }], 'error'],
     ['no answer within the opening limit', [{ type: 'openingTimedOut' }], 'error'],
     [

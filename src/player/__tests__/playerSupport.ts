@@ -14,6 +14,8 @@ export function startPlaying(tracks: StreamTracks = noTracks): void {
   fire((p) => p.onLoadStart?.());
   fire((p) => p.onReady?.(tracks));
   fire((p) => p.onPlaying?.());
+  fire((p) => p.onProgress?.(10));
+  fire((p) => p.onProgress?.(10.25));
 }
 
 /** Controls, the menu, then one of its pages by its entry's name. */
