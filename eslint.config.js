@@ -40,7 +40,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['react-native.config.js'],
+    files: ['react-native.config.js', 'metro/slimEntries.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
