@@ -26,6 +26,7 @@ const sourceInputs = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'plugins',
   'src',
   'assets',

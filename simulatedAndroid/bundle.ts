@@ -25,6 +25,7 @@ const appInputs = [
   'package.json',
   'package-lock.json',
   'metro.config.js',
+  'metro',
   'babel.config.js',
   'tsconfig.json',
 ];
