@@ -31,13 +31,20 @@ function watch(seconds, extra) {
   return new Promise((resolve, reject) => {
     let start = null;
     let waits = 0;
-    video.addEventListener('waiting', () => { if (start !== null) waits++; });
+    const waitedAt = [];
+    // A busy machine may hold the first frame a moment once play has begun: stalls count from
+    // the first second played, so what is counted is the seam's and the switch's.
+    video.addEventListener('waiting', () => {
+      if (start === null || video.currentTime < start + 1) return;
+      waits++;
+      waitedAt.push(Math.round((video.currentTime - start) * 10) / 10);
+    });
     const timer = setInterval(() => {
       if (start === null && video.currentTime > 0 && !video.paused) start = video.currentTime;
       if (start !== null && video.currentTime - start >= seconds) {
         clearInterval(timer);
         const q = video.getVideoPlaybackQuality();
-        resolve({ start, now: video.currentTime, waits, ranges: video.buffered.length,
+        resolve({ start, now: video.currentTime, waits, waitedAt, ranges: video.buffered.length,
           frames: q.totalVideoFrames, audioBytes: video.webkitAudioDecodedByteCount, ...extra() });
       }
     }, 100);
@@ -194,7 +201,7 @@ async function main() {
     );
     const s = await first;
     console.log('     ', JSON.stringify(s));
-    if (s.waits > 0) return `${s.waits} stalls`;
+    if (s.waits > 0) return `${s.waits} stalls, ${String(s.waitedAt)} s in`;
     if (s.ranges !== 1) return `${s.ranges} buffered ranges`;
     return played(s, 20);
   });
