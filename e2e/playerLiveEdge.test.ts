@@ -66,25 +66,25 @@ test('a pause is a timeshift: the marker says how far behind, Play goes on from 
   await shot(page, 'player-live-back');
 });
 
-test('a 10 s outage ridden out is caught up at 1.1×: the distance behind live shrinks back', async () => {
+test('a 10 s outage on the long window comes back to the distance it had, at the normal speed', async () => {
   const page = app.page;
   await play(page, app.server, timeshift);
   await waitForPlayback(page, 1);
   await subtitlesOn(page);
-  const before = await waitForDistance(page, (behind) => behind <= 3 * segmentS + 0.5);
-  // The long window: hls.js does not jump back to live by itself after the outage.
+  await waitForDistance(page, (behind) => behind <= 3 * segmentS + 0.5);
+  const before = await averageBehind(page);
+  // The long window keeps the spot the picture stopped at: hls.js alone would play on from there.
   await faultWhilePlaying(page, app.server, { mode: 'down', ms: 10_000, flavour: 'timeshift' });
-  for (let i = 0; i < 4; i++) await waitForDistance(page, (behind) => behind > before + 4);
-  await page.waitForFunction(() => (document.querySelector('video')?.playbackRate ?? 1) > 1, null, {
-    timeout: 40_000,
-  });
-  const caughtUpFrom = await averageBehind(page);
-  await page.waitForTimeout(30_000);
-  const later = await averageBehind(page);
-  // 30 s at 1.1× make up 3 s.
+  // Felt: the picture stands still while the broadcast moves on.
+  await waitForDistance(page, (behind) => behind > before + 2 * segmentS);
+  // Back where it was soon after the origin is, not minutes later at 1.1×. Two reads' time: the
+  // return can wait for the playlist's next retry, up to 8 s after the origin is back.
+  const near = (behind: number) => behind < before + segmentS;
+  await waitForDistance(page, near).catch(() => waitForDistance(page, near));
+  const settled = await averageBehind(page);
   assert.ok(
-    later < caughtUpFrom - 2,
-    `behind ${caughtUpFrom.toFixed(1)} s, then ${later.toFixed(1)} s`,
+    settled < before + segmentS,
+    `behind ${before.toFixed(1)} s, then ${settled.toFixed(1)} s`,
   );
-  assert.equal(await page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate), 1.1);
+  assert.equal(await page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate), 1);
 });

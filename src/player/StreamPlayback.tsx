@@ -148,7 +148,13 @@ export function StreamPlayback({
     dispatch({ type: 'seekingLiveEdge' });
     stream.current?.seekToOldest();
   }, []);
-  const live = useLiveEdge({ userPaused, wantsPlayback, seekToLive, seekToOldest });
+  const live = useLiveEdge({
+    userPaused,
+    wantsPlayback,
+    stalled: status === 'buffering',
+    seekToLive,
+    seekToOldest,
+  });
 
   // A remote's keys (a keyboard's on the web): its own channel and play keys, and an arrow or OK
   // while no control has the focus brings the controls up with the focus on their first one.

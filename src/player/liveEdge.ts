@@ -1,4 +1,4 @@
-import type { LiveDistance } from '../platform/video/types';
+import { type LiveDistance, liveCatchUpRate } from '../platform/video/types';
 
 /**
  * The marker leaves "LIVE" once the viewer is this many segments behind the live position and
@@ -11,15 +11,31 @@ export const reachEdgeSegments = 1;
 /** Further behind than this without having asked for it (a long stall), the player jumps. */
 export const jumpBehindS = 30;
 
+/**
+ * What the engines' gentle catch-up makes up in this long is left to it; a stall that cost more
+ * is jumped back while the picture stands still, so that a viewer is not left behind the
+ * neighbours' cheers for minutes on a channel whose window keeps the old spot.
+ */
+export const catchUpWithinS = 20;
+export const catchUpReachS = (liveCatchUpRate - 1) * catchUpWithinS;
+
 /** Whether the viewer counts as at the live edge now, given where the marker stood. */
 export function atLiveEdge(wasAtEdge: boolean, { behindS, segmentS }: LiveDistance): boolean {
   const mark = (wasAtEdge ? leaveEdgeSegments : reachEdgeSegments) * segmentS;
   return wasAtEdge ? behindS <= mark : behindS < mark;
 }
 
-/** Catch-up the viewer did not ask for: play faster while near, jump once far behind. */
-export function shouldJumpToLive(distance: LiveDistance, timeshifted: boolean): boolean {
-  return !timeshifted && distance.behindS > jumpBehindS;
+/**
+ * Catch-up the viewer did not ask for: play faster while near, jump once far behind, and jump
+ * sooner at the end of a stall (`afterStall`), where the jump hides in the frozen picture.
+ */
+export function shouldJumpToLive(
+  { behindS }: LiveDistance,
+  timeshifted: boolean,
+  afterStall = false,
+): boolean {
+  if (timeshifted) return false;
+  return behindS > (afterStall ? catchUpReachS : jumpBehindS);
 }
 
 const wholeSeconds = (s: number) => Math.max(0, Math.round(s));

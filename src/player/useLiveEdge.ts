@@ -9,16 +9,20 @@ export type LivePosition = { atEdge: true } | { atEdge: false; behindS: number }
 /**
  * How far behind live this viewing is, whether the viewer chose to be there (their own pause:
  * a timeshift, no catch-up), and the jumps the player makes for them: to live when a stall has
- * left them far behind, to the oldest part left when a pause outlasted the window.
+ * left them further behind than the catch-up rate soon makes up, to the oldest part left when a
+ * pause outlasted the window.
  */
 export function useLiveEdge({
   userPaused,
   wantsPlayback,
+  stalled,
   seekToLive,
   seekToOldest,
 }: {
   userPaused: boolean;
   wantsPlayback: boolean;
+  /** The picture stopped for want of data (an outage, a recovery), not for a pause. */
+  stalled: boolean;
   seekToLive: () => void;
   seekToOldest: () => void;
 }) {
@@ -36,8 +40,17 @@ export function useLiveEdge({
     seekToLive();
   }, [seekToLive]);
 
+  // Kept from the stall's start to the first distance once the picture moves again: the distances
+  // read while it stands still and that first one decide whether the stall is jumped back.
+  const afterStall = useRef(false);
+  useEffect(() => {
+    if (stalled && wantsPlayback) afterStall.current = true;
+  }, [stalled, wantsPlayback]);
+
   const onLiveDistance = (distance: LiveDistance) => {
-    if (shouldJumpToLive(distance, timeshifted)) {
+    const stallToMakeUp = afterStall.current;
+    if (!stalled) afterStall.current = false;
+    if (shouldJumpToLive(distance, timeshifted, stallToMakeUp)) {
       goToLive();
       return;
     }

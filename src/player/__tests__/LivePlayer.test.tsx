@@ -876,6 +876,43 @@ describe('the live marker', () => {
     expect(stream().props.catchUp).toBe(true);
   });
 
+  const stall = (buffering: boolean) => fire((p) => p.onBuffering?.(buffering));
+
+  test.each([
+    // The web reads the distance while the picture stands still: the origin gone (a stale
+    // playlist), then back with the edge moved on.
+    ['read while it stands still', [() => stall(true), () => behind(-2), () => behind(9)]],
+    // Android reads it only once the picture moves again.
+    ['read once it moves again', [() => stall(true), () => stall(false), () => behind(9)]],
+  ])(
+    'a stall that left the viewer further behind than the catch-up soon makes up is jumped back, %s',
+    (_how, steps) => {
+      steps.forEach((step) => step());
+      expect(stream().calls).toEqual(['seekToLiveEdge']);
+      expect(marker()).toHaveTextContent('LIVE', { exact: true });
+    },
+  );
+
+  test('a stall the catch-up makes up soon, or one met after the viewer’s own pause, is not jumped', () => {
+    stall(true);
+    behind(1.5);
+    stall(false);
+    behind(1.5);
+    // Decided by the first distance after the stall: later ones are the catch-up's.
+    behind(8);
+    expect(stream().calls).toEqual([]);
+    expect(stream().props.catchUp).toBe(true);
+
+    pause();
+    behind(6);
+    play();
+    stall(true);
+    behind(15);
+    stall(false);
+    behind(15);
+    expect(stream().calls).toEqual([]);
+  });
+
   test('far behind without having asked for it (a long stall), the player jumps to live', () => {
     behind(12);
     expect(stream().calls).toEqual([]);

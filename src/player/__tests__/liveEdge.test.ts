@@ -23,13 +23,20 @@ describe('at the live edge, with a margin each way so the marker does not flicke
 });
 
 test.each([
-  [29, false, false],
-  [31, false, true],
+  [29, false, false, false],
+  [31, false, false, true],
+  // Right after a stall, only what 1.1× makes up within 20 s is left to the rate.
+  [1.9, false, true, false],
+  [2.5, false, true, true],
   // The viewer's own pause is theirs to keep, however long.
-  [90, true, false],
-])('%s s behind, timeshifted %s: jump to live %s', (behindS, timeshifted, jump) => {
-  expect(shouldJumpToLive({ behindS, segmentS: 2 }, timeshifted)).toBe(jump);
-});
+  [90, true, false, false],
+  [90, true, true, false],
+])(
+  '%s s behind, timeshifted %s, after a stall %s: jump to live %s',
+  (behindS, timeshifted, afterStall, jump) => {
+    expect(shouldJumpToLive({ behindS, segmentS: 2 }, timeshifted, afterStall)).toBe(jump);
+  },
+);
 
 test.each([
   [0, '−0:00', '0 seconds'],

@@ -61,7 +61,7 @@ describe('the Stream info page', () => {
     render(<LivePlayer channels={game} />);
     startPlaying();
     const engine = measuring(playing);
-    fire((p) => p.onLiveDistance?.({ behindS: 2.5, segmentS: 2 }));
+    fire((p) => p.onLiveDistance?.({ behindS: 1.5, segmentS: 2 }));
     // A stall after the picture moved, and the picture back.
     fire((p) => p.onBuffering?.(true));
     fire((p) => p.onPlaying?.());
@@ -72,22 +72,23 @@ describe('the Stream info page', () => {
     expect(row('resolution')).toBe('Resolution: 1280 × 720');
     expect(row('bitrate')).toBe('Bitrate received: 6.4 Mbps');
     expect(row('buffer')).toBe('Buffer ahead: 8.0 s');
-    expect(row('behind')).toBe('Behind live: 2.5 s');
+    expect(row('behind')).toBe('Behind live: 1.5 s');
     expect(row('dropped')).toBe('Dropped frames: 2');
     expect(row('stalls')).toBe('Stalls: 1');
     // One reading: no rate yet.
     expect(row('frameRate')).toBe('Frame rate: —');
 
-    // A second later: 25 more frames drawn, a rendition change, a second stall.
+    // A second later: 25 more frames drawn, a rendition change, a second stall. (Within what the
+    // catch-up makes up after a stall: a further distance would be jumped back.)
     engine.set({ ...playing, width: 640, height: 360, frames: { shown: 275, dropped: 5 } });
-    fire((p) => p.onLiveDistance?.({ behindS: 4, segmentS: 2 }));
+    fire((p) => p.onLiveDistance?.({ behindS: 2, segmentS: 2 }));
     fire((p) => p.onBuffering?.(true));
     fire((p) => p.onPlaying?.());
     tick();
     expect(row('frameRate')).toBe('Frame rate: 25.0 fps');
     expect(row('resolution')).toBe('Resolution: 640 × 360');
     expect(row('dropped')).toBe('Dropped frames: 5');
-    expect(row('behind')).toBe('Behind live: 4.0 s');
+    expect(row('behind')).toBe('Behind live: 2.0 s');
     expect(row('stalls')).toBe('Stalls: 2');
   });
 
