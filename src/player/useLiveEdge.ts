@@ -40,17 +40,20 @@ export function useLiveEdge({
     seekToLive();
   }, [seekToLive]);
 
-  // Kept from the stall's start to the first distance once the picture moves again: the distances
-  // read while it stands still and that first one decide whether the stall is jumped back.
-  const afterStall = useRef(false);
+  // From the stall's start to the first distance once the picture moves again. While it stands
+  // still one jump at most: a DASH edge goes on with the clock, and jumping after it every
+  // reading would only restart the loads; the first distance once it moves may jump again.
+  const stall = useRef<'none' | 'stalled' | 'jumped'>('none');
   useEffect(() => {
-    if (stalled && wantsPlayback) afterStall.current = true;
+    if (stalled && wantsPlayback && stall.current === 'none') stall.current = 'stalled';
   }, [stalled, wantsPlayback]);
 
   const onLiveDistance = (distance: LiveDistance) => {
-    const stallToMakeUp = afterStall.current;
-    if (!stalled) afterStall.current = false;
-    if (shouldJumpToLive(distance, timeshifted, stallToMakeUp)) {
+    const phase = stall.current;
+    if (!stalled) stall.current = 'none';
+    const afterStall = phase === 'stalled' || (phase === 'jumped' && !stalled);
+    if (shouldJumpToLive(distance, timeshifted, afterStall)) {
+      if (stalled) stall.current = 'jumped';
       goToLive();
       return;
     }

@@ -893,6 +893,18 @@ describe('the live marker', () => {
     },
   );
 
+  test('while the picture stands still it is jumped once, however far the edge runs on; again once it moves', () => {
+    stall(true);
+    behind(3);
+    behind(5.5);
+    behind(8);
+    expect(stream().calls).toEqual(['seekToLiveEdge']);
+    // It moves again where the jump left it, behind the edge by the rest of the outage.
+    stall(false);
+    behind(6);
+    expect(stream().calls).toEqual(['seekToLiveEdge', 'seekToLiveEdge']);
+  });
+
   test('a stall the catch-up makes up soon, or one met after the viewer’s own pause, is not jumped', () => {
     stall(true);
     behind(1.5);
