@@ -42,8 +42,11 @@ async function fetchRecords(
   );
 }
 
-function readAnswer(response: HttpResponse, kind: 'league' | 'game'): Answer {
-  const text = bodyText(response);
+function readAnswer(
+  response: HttpResponse,
+  kind: 'league' | 'game',
+  text = bodyText(response),
+): Answer {
   const skipped: number[] = [];
   const writeSkipped = () => {
     for (const index of skipped) log(`${kind} record ${index + 1} is not an object: skipped`);
@@ -185,10 +188,12 @@ export class DataProvider extends ChangeNotifier {
           head: { bytes: headBytes, read: (head) => (headGuess = headRecords(head, firstCards)) },
         },
       );
+      // Decoded once: what proves the head's list is the one kept, and the whole answer after.
+      const text = bodyText(response);
       // Where the body did not stream, its head is read now; where it did, it has been.
-      show(leadingRecords(response, firstCards, headGuess));
+      show(leadingRecords(response, text, firstCards, headGuess));
       if (shown) await afterNextPaintIdle();
-      const { records: games, writeLines, writeLinesWhenIdle } = readAnswer(response, 'game');
+      const { records: games, writeLines, writeLinesWhenIdle } = readAnswer(response, 'game', text);
       if (request !== this.gamesRequests || !games) writeLines();
       if (request !== this.gamesRequests) return;
       if (!games) return this.gamesFailed();

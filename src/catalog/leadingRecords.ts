@@ -112,59 +112,43 @@ function endsLikeAnObject(body: Uint8Array): boolean {
   return false;
 }
 
-const quote = 0x22;
-const backslash = 0x5c;
-const responseKey = new TextEncoder().encode('"response"');
-
-/** Whether `body` holds the bytes of `pattern` at `at`. */
-function bytesAt(body: Uint8Array, at: number, pattern: Uint8Array): boolean {
-  for (let i = 0; i < pattern.length; i++) if (body[at + i] !== pattern[i]) return false;
-  return true;
-}
-
 /**
  * Whether the envelope can hold no "response" but the one the head read, so JSON.parse, which
- * keeps the last of duplicate keys, keeps that list: the body spells "response" once, plainly,
+ * keeps the last of duplicate keys, keeps that list: the text spells "response" once, plainly,
  * and holds no \u0060–\u007f escape, the only way to write its letters otherwise
- * ("respons\u0065"). A record that happens to hold either only makes the cards wait. Every
- * charset read here writes ASCII as ASCII.
+ * ("respons\u0065"). A record that happens to hold either only makes the cards wait. Searched
+ * in the decoded text, which the whole answer is read from anyway: the engine's own string search
+ * goes through megabytes in about a millisecond, where a loop over the bytes, run once and so
+ * never optimised, took ten before the first cards.
  */
-export function holdsOneResponseKey(body: Uint8Array): boolean {
-  let found = 0;
-  for (let i = 0; i < body.length; i++) {
-    const byte = body[i];
-    if (byte === quote) {
-      if (bytesAt(body, i, responseKey) && ++found > 1) return false;
-    } else if (
-      byte === backslash &&
-      body[i + 1] === 0x75 &&
-      body[i + 2] === 0x30 &&
-      body[i + 3] === 0x30 &&
-      (body[i + 4] === 0x36 || body[i + 4] === 0x37)
-    ) {
-      return false;
-    }
-  }
-  return found === 1;
+export function holdsOneResponseKey(text: string): boolean {
+  const first = text.indexOf('"response"');
+  return (
+    first >= 0 &&
+    text.indexOf('"response"', first + 1) < 0 &&
+    text.indexOf('\\u006') < 0 &&
+    text.indexOf('\\u007') < 0
+  );
 }
 
 /**
  * The first `count` records of a large answer's "response" list, read from the head of its body
- * once the whole body has come, so the first cards need not wait for megabytes to be decoded and
- * parsed. Only when the body proves the head's list is the one the whole answer keeps (one
- * plainly spelt "response" key, an envelope that ends like an object); otherwise undefined, and
- * the cards wait for the whole answer. `read` is the head's records already read while the body
- * streamed in. The whole answer, read afterwards, still decides: an answer that turns out broken
- * fails, a record that reads otherwise is replaced.
+ * once the whole body has come, so the first cards need not wait for megabytes to be parsed. Only
+ * when the body's `text` proves the head's list is the one the whole answer keeps (one plainly
+ * spelt "response" key, an envelope that ends like an object); otherwise undefined, and the cards
+ * wait for the whole answer. `read` is the head's records already read while the body streamed
+ * in. The whole answer, read afterwards, still decides: an answer that turns out broken fails, a
+ * record that reads otherwise is replaced.
  */
 export function leadingRecords(
   response: HttpResponse,
+  text: string,
   count: number,
   read?: CatalogRecord[],
 ): CatalogRecord[] | undefined {
   if (response.status !== 200) return undefined;
   if (response.body.length < headReadFrom || !endsLikeAnObject(response.body)) return undefined;
-  if (!holdsOneResponseKey(response.body)) return undefined;
+  if (!holdsOneResponseKey(text)) return undefined;
   return read ?? headRecords(response, count);
 }
 

@@ -1,6 +1,7 @@
 import { responseList } from '../catalogAnswer';
 import { headReadFrom, keepShownRecords, leadingRecords } from '../leadingRecords';
 import { textResponse } from '../../platform/http/fake';
+import type { HttpResponse } from '../../platform/http/types';
 
 /** Games enough to pass the size from which the head is read on its own. */
 const games = (count: number, name = (i: number) => `Team ${i}`) =>
@@ -13,6 +14,9 @@ const games = (count: number, name = (i: number) => `Team ${i}`) =>
     other_headers: '{"Referer":"https://x.test/"};{}',
     additional_links: 'https://s.test/a.m3u8;https://s.test/b.m3u8',
   }));
+/** The whole body's text is what the provider has decoded by the time it reads ahead. */
+const readAhead = (response: HttpResponse, count: number) =>
+  leadingRecords(response, new TextDecoder().decode(response.body), count);
 const big = (envelope: object) => {
   const text = JSON.stringify(envelope);
   expect(text.length).toBeGreaterThan(headReadFrom);
@@ -36,7 +40,7 @@ describe('the head of a large catalog answer', () => {
     ],
   ])('reads the same first records as the whole answer: %s', (_, envelope) => {
     const text = big(envelope);
-    const head = leadingRecords(textResponse(text), 24);
+    const head = readAhead(textResponse(text), 24);
     const all = responseList(text);
     expect(head).toHaveLength(24);
     expect(head).toEqual(all.slice(0, 24));
@@ -49,14 +53,14 @@ describe('the head of a large catalog answer', () => {
       .map((n) => textResponse(big({ pad: 'x'.repeat(n), response: names })))
       .find((response) => (response.body[32 * 1024] & 0xc0) === 0x80);
     expect(body).toBeDefined();
-    const head = leadingRecords(body!, 1000);
+    const head = readAhead(body!, 1000);
     expect(head?.length).toBeGreaterThan(24);
     expect(head).toEqual(names.slice(0, head?.length));
   });
 
   it('keeps only the objects among the first items', () => {
     const text = big({ response: [null, 7, 'x', [], ...games(1000)] });
-    expect(leadingRecords(textResponse(text), 6)).toEqual(games(2));
+    expect(readAhead(textResponse(text), 6)).toEqual(games(2));
   });
 
   it.each([
@@ -77,7 +81,7 @@ describe('the head of a large catalog answer', () => {
       },
     ],
   ])('reads nothing ahead from %s', (_, response) => {
-    expect(leadingRecords(response, 24)).toBeUndefined();
+    expect(readAhead(response, 24)).toBeUndefined();
   });
 
   it('puts back the records shown where the whole answer reads the same, and only there', () => {
