@@ -5,6 +5,7 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
+import { afterNextFrame } from '../afterFrame';
 import { backOneLevel } from './backLevels';
 import { focusRingCss } from './focusRing';
 import { boxOf, focusablesIn, readingOrder } from './focusables';
@@ -77,6 +78,7 @@ function keepFocusOnScreens(navigation: NavigationContainerRefWithCurrent<ParamL
   const lastFocused = new Map<string, HTMLElement>();
   let screen: string | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelFocus: (() => void) | undefined;
 
   document.addEventListener('focusin', (event) => {
     if (screen !== undefined && event.target instanceof HTMLElement) {
@@ -84,18 +86,31 @@ function keepFocusOnScreens(navigation: NavigationContainerRefWithCurrent<ParamL
     }
   });
 
+  // The viewer got somewhere on the new screen already (a click, a key): theirs stands.
+  const viewerMoved = (before: Element | null) => {
+    const active = document.activeElement;
+    return active instanceof HTMLElement && active !== before && shown(active);
+  };
+
   const focusEntry = (key: string, before: Element | null, startedAt: number) => {
     timer = undefined;
-    if (key !== screen) return;
-    // The viewer got somewhere on the new screen already (a click, a key): theirs stands.
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== before && shown(active)) return;
+    if (key !== screen || viewerMoved(before)) return;
     const remembered = lastFocused.get(key);
     const target = shown(remembered)
       ? remembered
       : screenEntry(performance.now() - startedAt > entryWaitMs);
-    if (target) target.focus();
-    else timer = setTimeout(() => focusEntry(key, before, startedAt), entryPollMs);
+    if (!target) {
+      timer = setTimeout(() => focusEntry(key, before, startedAt), entryPollMs);
+      return;
+    }
+    // Once the frame that draws it is shown: a focus in a list's cell makes the list render
+    // its next cells at once, which held back the first cards of a big league.
+    cancelFocus = afterNextFrame(() => {
+      cancelFocus = undefined;
+      if (viewerMoved(before)) return;
+      if (shown(target)) target.focus();
+      else focusEntry(key, before, startedAt);
+    });
   };
 
   const onState = () => {
@@ -107,6 +122,8 @@ function keepFocusOnScreens(navigation: NavigationContainerRefWithCurrent<ParamL
     if (key === undefined || key === screen) return;
     screen = key;
     if (timer) clearTimeout(timer);
+    cancelFocus?.();
+    cancelFocus = undefined;
     const before = document.activeElement;
     const startedAt = performance.now();
     timer = setTimeout(() => focusEntry(key, before, startedAt), 0);
