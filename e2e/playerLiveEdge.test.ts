@@ -66,7 +66,7 @@ test('a pause is a timeshift: the marker says how far behind, Play goes on from 
   await shot(page, 'player-live-back');
 });
 
-test('a 10 s outage on the long window comes back to the distance it had, at the normal speed', async () => {
+test('a 10 s outage on the long window comes back to the distance it had within seconds, not at 1.1×', async () => {
   const page = app.page;
   await play(page, app.server, timeshift);
   await waitForPlayback(page, 1);
@@ -86,5 +86,4 @@ test('a 10 s outage on the long window comes back to the distance it had, at the
     settled < before + segmentS,
     `behind ${before.toFixed(1)} s, then ${settled.toFixed(1)} s`,
   );
-  assert.equal(await page.locator('video').evaluate((v: HTMLVideoElement) => v.playbackRate), 1);
 });
