@@ -2,7 +2,14 @@ import { buildSettings } from '../build/buildSettings';
 import { log, logBody, logBodyWhenIdle, logError } from '../diagnostics/log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from './catalogAnswer';
-import { headBytes, headRecords, keepShownRecords, leadingRecords } from './leadingRecords';
+import {
+  headBytes,
+  headRecords,
+  holdsOneResponseKey,
+  keepShownRecords,
+  leadingRecords,
+} from './leadingRecords';
+import { StreamedText } from './streamedText';
 import { getWithTimeLimit } from '../net/limitedGet';
 import { statusFailure } from '../net/requestFailure';
 import type { HttpResponse } from '../platform/http/types';
@@ -181,17 +188,25 @@ export class DataProvider extends ChangeNotifier {
         this.games = records;
         this.notifyListeners();
       };
+      const streamed = new StreamedText();
       const response = await getWithTimeLimit(
         `${buildSettings().catalogUrl}api/games?league_id=${Math.trunc(leagueId)}`,
         {
           revalidate,
-          head: { bytes: headBytes, read: (head) => (headGuess = headRecords(head, firstCards)) },
+          head: {
+            bytes: headBytes,
+            read: (head) => (headGuess = headRecords(head, firstCards)),
+            piece: (bytes) => streamed.add(bytes),
+          },
         },
       );
-      // Decoded once: what proves the head's list is the one kept, and the whole answer after.
-      const text = bodyText(response);
+      // Decoded once, as it streamed where it did: the proof that the head's list is the one
+      // kept, and the whole answer after, both read that text.
+      const body = streamed.finish(response);
+      const text = body?.text ?? bodyText(response);
+      const oneResponseKey = body?.oneResponseKey ?? holdsOneResponseKey(text);
       // Where the body did not stream, its head is read now; where it did, it has been.
-      show(leadingRecords(response, text, firstCards, headGuess));
+      show(leadingRecords(response, oneResponseKey, firstCards, headGuess));
       if (shown) await afterNextPaintIdle();
       const { records: games, writeLines, writeLinesWhenIdle } = readAnswer(response, 'game', text);
       if (request !== this.gamesRequests || !games) writeLines();

@@ -116,10 +116,8 @@ function endsLikeAnObject(body: Uint8Array): boolean {
  * Whether the envelope can hold no "response" but the one the head read, so JSON.parse, which
  * keeps the last of duplicate keys, keeps that list: the text spells "response" once, plainly,
  * and holds no \u0060–\u007f escape, the only way to write its letters otherwise
- * ("respons\u0065"). A record that happens to hold either only makes the cards wait. Searched
- * in the decoded text, which the whole answer is read from anyway: the engine's own string search
- * goes through megabytes in about a millisecond, where a loop over the bytes, run once and so
- * never optimised, took ten before the first cards.
+ * ("respons\u0065"). A record that happens to hold either only makes the cards wait. A streamed
+ * body is searched as it comes (`StreamedText`); this is for one read whole.
  */
 export function holdsOneResponseKey(text: string): boolean {
   const first = text.indexOf('"response"');
@@ -134,21 +132,20 @@ export function holdsOneResponseKey(text: string): boolean {
 /**
  * The first `count` records of a large answer's "response" list, read from the head of its body
  * once the whole body has come, so the first cards need not wait for megabytes to be parsed. Only
- * when the body's `text` proves the head's list is the one the whole answer keeps (one plainly
- * spelt "response" key, an envelope that ends like an object); otherwise undefined, and the cards
- * wait for the whole answer. `read` is the head's records already read while the body streamed
+ * when the body proves the head's list is the one the whole answer keeps (`oneResponseKey`, from
+ * `holdsOneResponseKey` or `StreamedText`, and an envelope that ends like an object); otherwise
+ * undefined, and the cards wait for the whole answer. `read` is the head's records already read while the body streamed
  * in. The whole answer, read afterwards, still decides: an answer that turns out broken fails, a
  * record that reads otherwise is replaced.
  */
 export function leadingRecords(
   response: HttpResponse,
-  text: string,
+  oneResponseKey: boolean,
   count: number,
   read?: CatalogRecord[],
 ): CatalogRecord[] | undefined {
-  if (response.status !== 200) return undefined;
+  if (response.status !== 200 || !oneResponseKey) return undefined;
   if (response.body.length < headReadFrom || !endsLikeAnObject(response.body)) return undefined;
-  if (!holdsOneResponseKey(text)) return undefined;
   return read ?? headRecords(response, count);
 }
 

@@ -1,5 +1,10 @@
 import { responseList } from '../catalogAnswer';
-import { headReadFrom, keepShownRecords, leadingRecords } from '../leadingRecords';
+import {
+  headReadFrom,
+  holdsOneResponseKey,
+  keepShownRecords,
+  leadingRecords,
+} from '../leadingRecords';
 import { textResponse } from '../../platform/http/fake';
 import type { HttpResponse } from '../../platform/http/types';
 
@@ -14,9 +19,8 @@ const games = (count: number, name = (i: number) => `Team ${i}`) =>
     other_headers: '{"Referer":"https://x.test/"};{}',
     additional_links: 'https://s.test/a.m3u8;https://s.test/b.m3u8',
   }));
-/** The whole body's text is what the provider has decoded by the time it reads ahead. */
 const readAhead = (response: HttpResponse, count: number) =>
-  leadingRecords(response, new TextDecoder().decode(response.body), count);
+  leadingRecords(response, holdsOneResponseKey(new TextDecoder().decode(response.body)), count);
 const big = (envelope: object) => {
   const text = JSON.stringify(envelope);
   expect(text.length).toBeGreaterThan(headReadFrom);

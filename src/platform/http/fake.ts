@@ -18,11 +18,19 @@ export interface FakeHttp extends HttpService {
 
 const routes: [string, Route][] = [];
 
+/** Small enough that a long body's characters and words fall across pieces. */
+const pieceBytes = 1000;
+
 const withHead = async (answer: Promise<HttpResponse> | HttpResponse, head?: BodyHead) => {
   const response = await answer;
-  if (head && response.status === 200 && response.body.length >= head.bytes) {
-    head.read({ ...response, body: response.body.subarray(0, head.bytes) });
-    await Promise.resolve();
+  if (!head || response.status !== 200) return response;
+  const { body } = response;
+  for (let at = 0; at < body.length; at += pieceBytes) {
+    head.piece?.(body.subarray(at, at + pieceBytes));
+    if (body.length >= head.bytes && at < head.bytes && at + pieceBytes >= head.bytes) {
+      head.read({ ...response, body: body.subarray(0, head.bytes) });
+      await Promise.resolve();
+    }
   }
   return response;
 };

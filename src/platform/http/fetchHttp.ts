@@ -27,6 +27,11 @@ async function streamedBody(
     if (done) return joined(parts, length);
     parts.push(value);
     length += value.length;
+    try {
+      head.piece?.(value);
+    } catch {
+      // The reader's own trouble, as below.
+    }
     if (!headGiven && length >= head.bytes) {
       headGiven = true;
       const first = joined(parts, length);

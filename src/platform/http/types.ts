@@ -19,6 +19,8 @@ export interface BodyHead {
   bytes: number;
   /** Called at most once, once `bytes` or more have come (the body may end there or go on); never for a shorter body. */
   read(head: HttpResponse): void;
+  /** Each piece of a 200 body as it comes, the head's among them, where the body streams. */
+  piece?(bytes: Uint8Array): void;
 }
 
 export interface HttpService {
