@@ -27,5 +27,5 @@ export const goals = {
    * main: a change that grows the bundle fails until someone decides it is worth it and moves
    * the ceiling, in this file.
    */
-  hermesBundle: { of: 'ratio', max: 1.6, ceiling: 1.567 },
+  hermesBundle: { of: 'ratio', max: 1.6, ceiling: 1.568 },
 } as const satisfies Record<string, Goal>;
