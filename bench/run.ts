@@ -5,7 +5,14 @@
  * run). Prints a table, one JSON line per figure (also written to bench/out/results.jsonl) and
  * which goals are met. Not part of `npm test`.
  */
-import { bigLeagueGames, bigLeagueRun, scrollFloorRun, type BigLeagueRun } from './lib/bigLeague';
+import {
+  bigLeagueGames,
+  firstCardsRun,
+  scrollFloorRun,
+  scrollRun,
+  type BigLeagueRun,
+  type CardsRun,
+} from './lib/bigLeague';
 import { devPost, serveDir, type ScrollResult } from './lib/browser';
 import { exportDirs, prepareBrowserBuilds, prepareSizeBuilds } from './lib/builds';
 import {
@@ -160,12 +167,18 @@ async function main(): Promise<number> {
     );
     await devPost(session.big, 'faults', { games: { mode: 'size', count: bigLeagueGames } });
     const big: BigLeagueRun[] = [];
-    const small: BigLeagueRun[] = [];
+    const small: CardsRun[] = [];
     const scrollFloors: (ScrollResult | { error: string })[] = [];
     for (let i = 0; i < runs; i++) {
-      const sample = await bigLeagueRun(session.browser, session.app, false);
+      const sample = await firstCardsRun(session.browser, session.app);
       small.push(sample);
-      const run = await bigLeagueRun(session.browser, session.big, true);
+      const cards = await firstCardsRun(session.browser, session.big);
+      const scrolled = await scrollRun(session.browser, session.big);
+      const run: BigLeagueRun = {
+        ...cards,
+        ...scrolled,
+        error: [cards.error, scrolled.error].filter(Boolean).join('; ') || undefined,
+      };
       big.push(run);
       const measured = big.find((r) => r.scroll?.reachedEnd && r.scroll.height);
       const cardHeight = measured?.scroll?.height ? measured.scroll.height / bigLeagueGames : 190;
@@ -176,7 +189,8 @@ async function main(): Promise<number> {
         i,
         runs,
         run.error ??
-          `cards ${fmt(run.cards)} (6 games ${fmt(sample.cards)}), ` +
+          `cards ${fmt(run.cards)} (6 games ${fmt(sample.cards)}; ` +
+            `under network capture ${fmt(run.capturedCards)}), ` +
             `longest frame ${fmt(run.scroll?.longest)}` +
             ` (plain ${fmt('longest' in floor ? floor.longest : undefined)})` +
             (run.scroll?.reachedEnd === false ? ' [end not reached]' : ''),

@@ -3,56 +3,73 @@ import type { Browser } from 'playwright-core';
 
 import type { RefServer } from '../../server/app';
 import {
+  driven,
+  type DrivenPage,
   errorText,
   probedPage,
-  probeState,
-  responseEnd,
   scrollToEnd,
-  waitForMark,
   type ScrollResult,
 } from './browser';
+import { plainPage } from './plainPage';
 
 export const bigLeagueGames = 5000;
 /** Viewport heights per frame: a drag of the scrollbar rather than a fling, to keep runs short. */
 export const scrollStep = 3;
 const settleFrames = 30;
 
-export interface BigLeagueRun {
+export interface CardsRun {
   /** Games answer received → first cards painted. */
   cards?: number;
   /** Time inside console.log between the answer and the cards (the app logs answer bodies). */
   consoleMs?: number;
   loggedChars?: number;
-  scroll?: ScrollResult;
   error?: string;
 }
 
-/** `scroll` false stops at the first cards: a scroll to the end of 5000 games takes long. */
-export async function bigLeagueRun(
-  browser: Browser,
-  server: RefServer,
-  scroll: boolean,
-): Promise<BigLeagueRun> {
-  const probed = await probedPage(browser, {
-    texts: [{ name: 'rows', anyOf: ['Premier Division'] }],
-  });
-  const { page } = probed;
+export interface BigLeagueRun extends CardsRun {
+  /** The same on the Playwright page the scroll runs on, whose network capture decodes the answer. */
+  capturedCards?: number;
+  scroll?: ScrollResult;
+}
+
+/** Start → league rows → tap on the first league → its first cards. */
+async function leagueCards(page: DrivenPage, server: RefServer): Promise<CardsRun> {
+  await page.goto(server.url);
+  await page.waitForMark('rows', 20_000);
+  await page.evaluate(`window.__bench.watchText('cards', ['Now Playing', 'Not Yet Started'])`);
+  await page.clickButton('1 Premier Division');
+  const cardsAt = await page.waitForMark('cards', 30_000);
+  const answered = await page.responseEnd('/public/api/games');
+  const state = await page.probeState();
+  const logs = state.slowLogs.filter((l) => answered !== undefined && l.at >= answered);
+  return {
+    cards: answered === undefined ? undefined : cardsAt - answered,
+    consoleMs: logs.reduce((sum, l) => sum + l.ms, 0),
+    loggedChars: logs.reduce((sum, l) => sum + l.length, 0),
+  };
+}
+
+const rowsWatch = { texts: [{ name: 'rows', anyOf: ['Premier Division'] }] };
+
+/** First cards on a page no DevTools network capture watches, as in a viewer's browser. */
+export async function firstCardsRun(browser: Browser, server: RefServer): Promise<CardsRun> {
+  const page = await plainPage(browser, rowsWatch);
   try {
-    await page.goto(server.url);
-    await waitForMark(page, 'rows', 20_000);
-    await page.evaluate(`window.__bench.watchText('cards', ['Now Playing', 'Not Yet Started'])`);
-    await page.getByRole('button', { name: '1 Premier Division' }).click();
-    const cardsAt = await waitForMark(page, 'cards', 30_000);
-    const answered = await responseEnd(page, '/public/api/games');
-    const state = await probeState(page);
-    const logs = state.slowLogs.filter((l) => answered !== undefined && l.at >= answered);
-    const result: BigLeagueRun = {
-      cards: answered === undefined ? undefined : cardsAt - answered,
-      consoleMs: logs.reduce((sum, l) => sum + l.ms, 0),
-      loggedChars: logs.reduce((sum, l) => sum + l.length, 0),
-    };
-    if (scroll) result.scroll = await scrollToEnd(page, scrollStep, settleFrames, 120_000);
-    return result;
+    return await leagueCards(page, server);
+  } catch (error) {
+    return { error: errorText(error) };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The big league's first cards, then a scroll to the end, on a Playwright page. */
+export async function scrollRun(browser: Browser, server: RefServer): Promise<BigLeagueRun> {
+  const probed = await probedPage(browser, rowsWatch);
+  try {
+    const { cards } = await leagueCards(driven(probed.page), server);
+    const scroll = await scrollToEnd(probed.page, scrollStep, settleFrames, 120_000);
+    return { capturedCards: cards, scroll };
   } catch (error) {
     return { error: errorText(error) };
   } finally {

@@ -59,6 +59,36 @@ export interface ScrollResult {
   }[];
 }
 
+/** The probe with its options, as an init script. */
+export const probeScript = (options: ProbeOptions) =>
+  `window.__benchOptions = ${JSON.stringify(options)};\n${probeSource}`;
+
+/** The few things a measured road asks of a page, whoever drives it. */
+export interface DrivenPage {
+  goto(url: string): Promise<void>;
+  /** An expression's value, returned by value. */
+  evaluate<T>(expression: string): Promise<T>;
+  /** A mouse click on the button whose accessible label is `label`. */
+  clickButton(label: string): Promise<void>;
+  waitForMark(name: string, timeoutMs?: number): Promise<number>;
+  probeState(): Promise<ProbeState>;
+  responseEnd(part: string): Promise<number | undefined>;
+}
+
+/** A Playwright page as a `DrivenPage`. */
+export function driven(page: Page): DrivenPage {
+  return {
+    goto: async (url) => {
+      await page.goto(url);
+    },
+    evaluate: async <T>(expression: string) => (await page.evaluate(expression)) as T,
+    clickButton: (label) => page.getByRole('button', { name: label, exact: true }).click(),
+    waitForMark: (name, timeoutMs) => waitForMark(page, name, timeoutMs),
+    probeState: () => probeState(page),
+    responseEnd: (part) => responseEnd(page, part),
+  };
+}
+
 export interface ProbedPage {
   context: BrowserContext;
   page: Page;
@@ -70,9 +100,7 @@ export async function probedPage(browser: Browser, options: ProbeOptions): Promi
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
-  await page.addInitScript({
-    content: `window.__benchOptions = ${JSON.stringify(options)};\n${probeSource}`,
-  });
+  await page.addInitScript({ content: probeScript(options) });
   return { context, page, close: () => context.close() };
 }
 

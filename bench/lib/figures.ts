@@ -1,6 +1,6 @@
 /** Runs turned into figures: medians, floors, goals, and the details that explain them. */
 import { goals } from '../goals';
-import { scrollStep, type BigLeagueRun } from './bigLeague';
+import { scrollStep, type BigLeagueRun, type CardsRun } from './bigLeague';
 import type { ProbeState, ScrollResult } from './browser';
 import type { LeakRun } from './leak';
 import { figure, median, missing, round, type Figure } from './report';
@@ -140,7 +140,7 @@ export function playerDetails(app: JourneyRun[], bare: PlayerRun[]): string[] {
   ];
 }
 
-export function cardsFigure(big: BigLeagueRun[], small: BigLeagueRun[]): Figure {
+export function cardsFigure(big: BigLeagueRun[], small: CardsRun[]): Figure {
   return figure({
     name: 'big league answer → first cards',
     unit: 'ms',
@@ -148,6 +148,7 @@ export function cardsFigure(big: BigLeagueRun[], small: BigLeagueRun[]): Figure 
     goal: goals.bigLeagueCards,
     note: [
       'floor: the sample league (6 games), same road, same build',
+      'pages without DevTools network capture',
       errorsOf([...big, ...small]),
     ]
       .filter(Boolean)
@@ -200,6 +201,8 @@ export function bigLeagueDetails(big: BigLeagueRun[], floor: (ScrollResult | { e
   const scrolls = big.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
   const floors = floor.flatMap((r) => (scrollOf(r) ? [r as ScrollResult] : []));
   const lines = [
+    `big league first cards on the scroll's Playwright page, whose network capture keeps and ` +
+      `decodes the answer: ${ms(median(defined(big.map((r) => r.capturedCards))))}`,
     `big league: console.log between answer and cards ${ms(median(defined(big.map((r) => r.consoleMs))))} ` +
       `(${round((median(defined(big.map((r) => r.loggedChars))) ?? 0) / 1e6, 2)} M characters logged)`,
     `  scroll: ${median(scrolls.map((s) => s.frames))} frames in ${ms(median(defined(scrolls.map((s) => s.ms))))}, ` +

@@ -22,7 +22,9 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export const phoneViewport = { width: 392, height: 800 } as const;
+
 /** A fresh profile (empty storage) with a portrait phone screen. */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 392, height: 800 }, hasTouch: true });
+  return browser.newContext({ viewport: phoneViewport, hasTouch: true });
 }
