@@ -2,14 +2,8 @@ import { buildSettings } from '../build/buildSettings';
 import { log, logBody, logBodyWhenIdle, logError } from '../diagnostics/log';
 import { bodyText } from '../net/bodyText';
 import { type CatalogRecord, responseList } from './catalogAnswer';
-import {
-  headBytes,
-  headRecords,
-  holdsOneResponseKey,
-  keepShownRecords,
-  leadingRecords,
-} from './leadingRecords';
-import { StreamedText } from './streamedText';
+import { headBytes, headRecords, keepShownRecords, leadingRecords } from './leadingRecords';
+import { readWhole, StreamedText } from './streamedText';
 import { getWithTimeLimit } from '../net/limitedGet';
 import { statusFailure } from '../net/requestFailure';
 import type { HttpResponse } from '../platform/http/types';
@@ -202,13 +196,15 @@ export class DataProvider extends ChangeNotifier {
       );
       // Decoded once, as it streamed where it did: the proof that the head's list is the one
       // kept, and the whole answer after, both read that text.
-      const body = streamed.finish(response);
-      const text = body?.text ?? bodyText(response);
-      const oneResponseKey = body?.oneResponseKey ?? holdsOneResponseKey(text);
+      const body = streamed.finish(response) ?? readWhole(response);
       // Where the body did not stream, its head is read now; where it did, it has been.
-      show(leadingRecords(response, oneResponseKey, firstCards, headGuess));
+      show(leadingRecords(response, body.oneResponseKey, firstCards, headGuess));
       if (shown) await afterNextPaintIdle();
-      const { records: games, writeLines, writeLinesWhenIdle } = readAnswer(response, 'game', text);
+      const {
+        records: games,
+        writeLines,
+        writeLinesWhenIdle,
+      } = readAnswer(response, 'game', body.text());
       if (request !== this.gamesRequests || !games) writeLines();
       if (request !== this.gamesRequests) return;
       if (!games) return this.gamesFailed();

@@ -1,4 +1,5 @@
-import { charsetOf, isJsonWithoutCharset } from '../net/bodyText';
+import { bodyText, charsetOf, isJsonWithoutCharset } from '../net/bodyText';
+import { holdsOneResponseKey } from './leadingRecords';
 import type { HttpResponse } from '../platform/http/types';
 
 const responseKey = '"response"';
@@ -8,7 +9,8 @@ const escapes = ['\\u006', '\\u007'];
 const carried = responseKey.length - 1;
 
 export interface StreamedBody {
-  text: string;
+  /** Joined when asked: the first cards need only `oneResponseKey`, not 1.5 MB copied once more. */
+  text(): string;
   /** The text spells "response" once, plainly, and holds none of the escapes of its letters. */
   oneResponseKey: boolean;
 }
@@ -50,7 +52,12 @@ export class StreamedText {
     } catch {
       return undefined;
     }
-    return { text: this.parts.join(''), oneResponseKey: this.keys === 1 && !this.escaped };
+    const { parts } = this;
+    let text: string | undefined;
+    return {
+      text: () => (text ??= parts.join('')),
+      oneResponseKey: this.keys === 1 && !this.escaped,
+    };
   }
 
   private search(part: string): void {
@@ -63,4 +70,10 @@ export class StreamedText {
     if (escapes.some((escape) => text.includes(escape))) this.escaped = true;
     this.tail = text.slice(-carried);
   }
+}
+
+/** A body that did not stream through `StreamedText`, decoded and searched whole. */
+export function readWhole(response: HttpResponse): StreamedBody {
+  const text = bodyText(response);
+  return { text: () => text, oneResponseKey: holdsOneResponseKey(text) };
 }

@@ -11,7 +11,8 @@ function streamedBody(text: string, size: number, contentType?: string | null) {
   for (let at = 0; at < response.body.length; at += size) {
     streamed.add(response.body.subarray(at, at + size));
   }
-  return streamed.finish(response);
+  const body = streamed.finish(response);
+  return body && { text: body.text(), oneResponseKey: body.oneResponseKey };
 }
 
 describe('a body read as it streams', () => {
