@@ -27,7 +27,7 @@ export interface CardsRun {
 }
 
 export interface BigLeagueRun extends CardsRun {
-  /** The same on the Playwright page the scroll runs on, whose network capture decodes the answer. */
+  /** The same on the scroll's Playwright page, whose network capture decodes the answer. */
   capturedCards?: number;
   scroll?: ScrollResult;
 }

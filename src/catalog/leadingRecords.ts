@@ -134,9 +134,9 @@ export function holdsOneResponseKey(text: string): boolean {
  * once the whole body has come, so the first cards need not wait for megabytes to be parsed. Only
  * when the body proves the head's list is the one the whole answer keeps (`oneResponseKey`, from
  * `holdsOneResponseKey` or `StreamedText`, and an envelope that ends like an object); otherwise
- * undefined, and the cards wait for the whole answer. `read` is the head's records already read while the body streamed
- * in. The whole answer, read afterwards, still decides: an answer that turns out broken fails, a
- * record that reads otherwise is replaced.
+ * undefined, and the cards wait for the whole answer. `read` is the head's records already read
+ * while the body streamed in. The whole answer, read afterwards, still decides: an answer that
+ * turns out broken fails, a record that reads otherwise is replaced.
  */
 export function leadingRecords(
   response: HttpResponse,
