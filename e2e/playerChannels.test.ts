@@ -68,16 +68,29 @@ describe('addresses and channels', () => {
       const before = await videoTime(page).catch(() => 0);
       await page.getByRole('menuitem', { name: label, exact: true }).click();
       await waitForTime(page, Math.min(before, 1));
+      const playing = Date.now();
       await page.waitForTimeout(1500);
-      return (await recentRequests(app.server)).filter((r) => r.path.startsWith('/streams/'));
+      const requests = await recentRequests(app.server);
+      return { requests: requests.filter((r) => r.path.startsWith('/streams/')), playing };
     };
 
+    // The channel left plays until the tap, so its own requests may come just before the switch;
+    // once the new one plays, nothing more may ask for the old one.
     const plain = await switchTo('1 Demo Channel');
-    assert.ok(plain.length > 0);
-    for (const r of plain) assert.equal(r.headers?.['x-stream-token'], undefined, r.path);
+    const left = (r: { path: string }) => r.path.startsWith('/streams/token/');
+    assert.ok(plain.requests.some((r) => !left(r)));
+    for (const r of plain.requests.filter((r) => !left(r))) {
+      assert.equal(r.headers?.['x-stream-token'], undefined, r.path);
+    }
+    const late = plain.requests.filter((r) => left(r) && r.time > plain.playing);
+    assert.deepEqual(
+      late.map((r) => r.path),
+      [],
+      'the token channel is still loading',
+    );
 
     // HD 720p carries a Referer, which a browser may not set: left out, said once.
-    const referer = await switchTo('2 HD 720p');
+    const { requests: referer } = await switchTo('2 HD 720p');
     assert.ok(referer.some((r) => r.path.includes('720p')));
     for (const r of referer) assert.equal(r.headers?.['x-stream-token'], undefined, r.path);
     const lines = app.log.lines.filter((l) => l.startsWith('Headers a browser cannot send'));

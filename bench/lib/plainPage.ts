@@ -54,12 +54,20 @@ export async function plainPage(browser: Browser, options: ProbeOptions): Promis
 
   let lastId = 0;
   const pending = new Map<number, (reply: Reply) => void>();
+  let gone: string | undefined;
   cdp.on('Target.receivedMessageFromTarget', (event) => {
     if (event.sessionId !== sessionId) return;
     const reply = JSON.parse(event.message) as Reply;
     if (reply.id !== undefined) pending.get(reply.id)?.(reply);
   });
+  // A page that crashed or closed answers nothing more: what waits on it fails instead.
+  cdp.on('Target.detachedFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    gone = 'the page went away';
+    for (const answer of pending.values()) answer({ error: { message: gone } });
+  });
   const send = async (method: string, params: object = {}): Promise<Reply['result']> => {
+    if (gone) throw new Error(`${method}: ${gone}`);
     const id = ++lastId;
     const replied = new Promise<Reply>((resolve) => pending.set(id, resolve));
     await cdp.send('Target.sendMessageToTarget', {
