@@ -105,7 +105,7 @@ export async function probedPage(browser: Browser, options: ProbeOptions): Promi
 }
 
 export function probeState(page: Page): Promise<ProbeState> {
-  return page.evaluate('JSON.parse(JSON.stringify(window.__bench))') as Promise<ProbeState>;
+  return page.evaluate(probeStateExpression) as Promise<ProbeState>;
 }
 
 /** Waits for a probe mark without touching the page more than ten times a second. */
@@ -135,13 +135,18 @@ export async function waitFor<T>(
   }
 }
 
+/** The probe's state, copied out of the page. */
+export const probeStateExpression = 'JSON.parse(JSON.stringify(window.__bench))';
+
+/** The responseEnd of every resource whose address contains `part`, in page time. */
+export const responseEndsExpression = (part: string) =>
+  `performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes(${JSON.stringify(part)}))
+    .map((e) => e.responseEnd)`;
+
 /** responseEnd of the last resource whose address contains `part`, in page time. */
 export async function responseEnd(page: Page, part: string): Promise<number | undefined> {
-  const ends = (await page.evaluate(
-    `performance.getEntriesByType('resource')
-      .filter((e) => e.name.includes(${JSON.stringify(part)}))
-      .map((e) => e.responseEnd)`,
-  )) as number[];
+  const ends = (await page.evaluate(responseEndsExpression(part))) as number[];
   return ends.length ? ends[ends.length - 1] : undefined;
 }
 

@@ -14,8 +14,10 @@ import { phoneViewport } from '../../tools/chromium/browser';
 import {
   type DrivenPage,
   probeScript,
+  probeStateExpression,
   type ProbeOptions,
   type ProbeState,
+  responseEndsExpression,
   waitFor,
 } from './browser';
 
@@ -133,13 +135,9 @@ export async function plainPage(browser: Browser, options: ProbeOptions): Promis
           ),
         timeoutMs,
       ),
-    probeState: () => evaluate<ProbeState>('JSON.parse(JSON.stringify(window.__bench))'),
+    probeState: () => evaluate<ProbeState>(probeStateExpression),
     async responseEnd(part) {
-      const ends = await evaluate<number[]>(
-        `performance.getEntriesByType('resource')
-          .filter((e) => e.name.includes(${JSON.stringify(part)}))
-          .map((e) => e.responseEnd)`,
-      );
+      const ends = await evaluate<number[]>(responseEndsExpression(part));
       return ends.length ? ends[ends.length - 1] : undefined;
     },
     async close() {
