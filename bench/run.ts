@@ -10,8 +10,8 @@ import {
   firstCardsRun,
   scrollFloorRun,
   scrollRun,
-  type BigLeagueRun,
   type CardsRun,
+  type ScrollRun,
 } from './lib/bigLeague';
 import { devPost, serveDir, type ScrollResult } from './lib/browser';
 import { exportDirs, prepareBrowserBuilds, prepareSizeBuilds } from './lib/builds';
@@ -161,47 +161,51 @@ async function main(): Promise<number> {
   }
 
   async function bigLeague(): Promise<void> {
+    // Twice as many pairs for the first cards: the cheapest of the big league's figures, and the
+    // one whose pairs spread widest under load.
+    const cardsPairs = runs * 2;
     console.log(
-      `\nBig league (${bigLeagueGames} games) against the sample league, ${runs} pairs, ` +
-        `each also scrolled to the end against the plain page...`,
+      `\nBig league (${bigLeagueGames} games) against the sample league, ${cardsPairs} pairs ` +
+        `for the first cards, then ${runs} scrolls to the end against the plain page...`,
     );
     await devPost(session.big, 'faults', { games: { mode: 'size', count: bigLeagueGames } });
-    const big: BigLeagueRun[] = [];
     const small: CardsRun[] = [];
+    const big: CardsRun[] = [];
+    for (let i = 0; i < cardsPairs; i++) {
+      const sample = await firstCardsRun(session.browser, session.app);
+      const run = await firstCardsRun(session.browser, session.big);
+      small.push(sample);
+      big.push(run);
+      const error = [run.error, sample.error].filter(Boolean).join('; ');
+      const text = `cards ${fmt(run.cards)} (6 games ${fmt(sample.cards)})`;
+      progress('pair', i, cardsPairs, error || text);
+    }
+    const scrolls: ScrollRun[] = [];
     const scrollFloors: (ScrollResult | { error: string })[] = [];
     for (let i = 0; i < runs; i++) {
-      const sample = await firstCardsRun(session.browser, session.app);
-      small.push(sample);
-      const cards = await firstCardsRun(session.browser, session.big);
-      const scrolled = await scrollRun(session.browser, session.big);
-      const run: BigLeagueRun = {
-        ...cards,
-        ...scrolled,
-        error: [cards.error, scrolled.error].filter(Boolean).join('; ') || undefined,
-      };
-      big.push(run);
-      const measured = big.find((r) => r.scroll?.reachedEnd && r.scroll.height);
+      const run = await scrollRun(session.browser, session.big);
+      scrolls.push(run);
+      const measured = scrolls.find((r) => r.scroll?.reachedEnd && r.scroll.height);
       const cardHeight = measured?.scroll?.height ? measured.scroll.height / bigLeagueGames : 190;
       const floor = await scrollFloorRun(session.browser, session.pages, cardHeight);
       scrollFloors.push(floor);
       progress(
-        'pair',
+        'scroll',
         i,
         runs,
         run.error ??
-          `cards ${fmt(run.cards)} (6 games ${fmt(sample.cards)}; ` +
-            `under network capture ${fmt(run.capturedCards)}), ` +
-            `longest frame ${fmt(run.scroll?.longest)}` +
-            ` (plain ${fmt('longest' in floor ? floor.longest : undefined)})` +
+          `longest frame ${fmt(run.scroll?.longest)}` +
+            ` (plain ${fmt('longest' in floor ? floor.longest : undefined)}), ` +
+            `first cards under network capture ${fmt(run.capturedCards)}` +
             (run.scroll?.reachedEnd === false ? ' [end not reached]' : ''),
       );
     }
     figures.push(
       cardsFigure(big, small),
-      scrollFigure(big, scrollFloors),
-      scrollTimeFigure(big, scrollFloors),
+      scrollFigure(scrolls, scrollFloors),
+      scrollTimeFigure(scrolls, scrollFloors),
     );
-    details.push(...bigLeagueDetails(big, scrollFloors));
+    details.push(...bigLeagueDetails(big, scrolls, scrollFloors));
   }
 
   async function androidStart(): Promise<void> {

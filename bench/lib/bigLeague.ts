@@ -26,10 +26,11 @@ export interface CardsRun {
   error?: string;
 }
 
-export interface BigLeagueRun extends CardsRun {
-  /** The same on the scroll's Playwright page, whose network capture decodes the answer. */
+export interface ScrollRun {
+  /** First cards on the scroll's Playwright page, whose network capture decodes the answer. */
   capturedCards?: number;
   scroll?: ScrollResult;
+  error?: string;
 }
 
 /** Start → league rows → tap on the first league → its first cards. */
@@ -64,7 +65,7 @@ export async function firstCardsRun(browser: Browser, server: RefServer): Promis
 }
 
 /** The big league's first cards, then a scroll to the end, on a Playwright page. */
-export async function scrollRun(browser: Browser, server: RefServer): Promise<BigLeagueRun> {
+export async function scrollRun(browser: Browser, server: RefServer): Promise<ScrollRun> {
   const probed = await probedPage(browser, rowsWatch);
   try {
     const { cards } = await leagueCards(driven(probed.page), server);

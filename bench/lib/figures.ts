@@ -1,6 +1,6 @@
 /** Runs turned into figures: medians, floors, goals, and the details that explain them. */
 import { goals } from '../goals';
-import { scrollStep, type BigLeagueRun, type CardsRun } from './bigLeague';
+import { scrollStep, type CardsRun, type ScrollRun } from './bigLeague';
 import type { ProbeState, ScrollResult } from './browser';
 import type { LeakRun } from './leak';
 import { figure, median, missing, round, type Figure } from './report';
@@ -140,7 +140,7 @@ export function playerDetails(app: JourneyRun[], bare: PlayerRun[]): string[] {
   ];
 }
 
-export function cardsFigure(big: BigLeagueRun[], small: CardsRun[]): Figure {
+export function cardsFigure(big: CardsRun[], small: CardsRun[]): Figure {
   return figure({
     name: 'big league answer → first cards',
     unit: 'ms',
@@ -160,7 +160,7 @@ const scrollOf = (r: ScrollResult | { error: string } | undefined): ScrollResult
   r && 'frames' in r && !r.error ? r : undefined;
 
 export function scrollFigure(
-  big: BigLeagueRun[],
+  big: ScrollRun[],
   floor: (ScrollResult | { error: string })[],
 ): Figure {
   const scrolls = big.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
@@ -182,7 +182,7 @@ export function scrollFigure(
 
 /** No goal: how long the list takes to be scrolled through at all, for scale. */
 export function scrollTimeFigure(
-  big: BigLeagueRun[],
+  big: ScrollRun[],
   floor: (ScrollResult | { error: string })[],
 ): Figure {
   const seconds = (r: ScrollResult | { error: string } | undefined) => {
@@ -197,12 +197,16 @@ export function scrollTimeFigure(
   });
 }
 
-export function bigLeagueDetails(big: BigLeagueRun[], floor: (ScrollResult | { error: string })[]) {
-  const scrolls = big.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
+export function bigLeagueDetails(
+  big: CardsRun[],
+  scrollRuns: ScrollRun[],
+  floor: (ScrollResult | { error: string })[],
+) {
+  const scrolls = scrollRuns.flatMap((r) => (scrollOf(r.scroll) ? [r.scroll as ScrollResult] : []));
   const floors = floor.flatMap((r) => (scrollOf(r) ? [r as ScrollResult] : []));
   const lines = [
     `big league first cards on the scroll's Playwright page, whose network capture keeps and ` +
-      `decodes the answer: ${ms(median(defined(big.map((r) => r.capturedCards))))}`,
+      `decodes the answer: ${ms(median(defined(scrollRuns.map((r) => r.capturedCards))))}`,
     `big league: console.log between answer and cards ${ms(median(defined(big.map((r) => r.consoleMs))))} ` +
       `(${round((median(defined(big.map((r) => r.loggedChars))) ?? 0) / 1e6, 2)} M characters logged)`,
     `  scroll: ${median(scrolls.map((s) => s.frames))} frames in ${ms(median(defined(scrolls.map((s) => s.ms))))}, ` +
